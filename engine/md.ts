@@ -1,0 +1,18 @@
+import { esc } from '../shell/util';
+
+/** Answer text to paragraphs with bold parts; everything escaped first. */
+export function md(text: string): string {
+  const lines = esc(text)
+    .split('\n')
+    .map((line) => {
+      const m = /^#+\s*(.*)$/.exec(line);
+      const body = (m ? m[1] : line).replace(/\*\*(.+?)\*\*/g, '<b>$1</b>');
+      return m ? `<b>${body}</b>` : body;
+    })
+    .join('\n');
+  return lines
+    .split(/(?:\r?\n)+/)
+    .filter((p) => p.trim() !== '')
+    .map((p) => `<p>${p}</p>`)
+    .join('');
+}

@@ -1,0 +1,74 @@
+// Globals that cross script boundaries. Each is written by exactly one script.
+
+/** Options the page passes to the sampling capability. */
+interface GrundaSampleOpts {
+  images?: Blob[];
+  kind?: string;
+  f?: string;
+  modelTier?: string;
+  cache?: boolean;
+  onText?: (r: { text: string }) => void;
+}
+
+interface GrundaLimits {
+  images?: { maxCount?: unknown; mediaTypes?: unknown } | null;
+}
+
+/** Text from a prompt (and photos). Rejects with an Error carrying `code` (and `days` for "wait"). */
+interface GrundaSample {
+  (prompt: unknown, opts?: GrundaSampleOpts): Promise<{ text: string }>;
+  limits(): Promise<GrundaLimits | null | undefined>;
+}
+
+/** One line of text to speak, as the reading voice cuts it. */
+type GrundaVoiceLine = string;
+
+interface GrundaTts {
+  speak(lines: GrundaVoiceLine[]): Promise<void>;
+  stop(): void;
+  has?(lines: GrundaVoiceLine[]): Promise<boolean>;
+  onState(cb: (s: { state: 'speaking' | 'idle' }) => void): void;
+}
+
+/** Capability registry; a host may provide its own with the same contract. */
+interface GrundaRegistry {
+  use(name: string): Promise<unknown>;
+}
+
+/** A failure raised by the bridge. */
+interface GrundaError extends Error {
+  code?: string;
+  days?: number;
+}
+
+interface GrundaAvatar {
+  mount?(el: Element): void;
+  clip?(id: string): Promise<void>;
+  stop?(): void;
+  speaking?(): boolean;
+  wake?(el?: Element): void;
+  prefetch?(ids: string[]): void;
+}
+
+interface GrundaNotesLang {
+  q: string[];
+  last: { coffee: string; dream: string; week: string };
+  n: string[];
+}
+
+interface Window {
+  claude?: GrundaRegistry;
+  grundaTrack?: (feature: string) => void;
+  GRUNDA_CITIES?: string[];
+  Velka?: GrundaAvatar;
+  GRUNDA_NOTES?: Record<string, GrundaNotesLang>;
+  GRUNDA_HELLO?: Record<string, Record<string, string[]>>;
+  GrundaMic?: unknown;
+  GrundaNotify?: unknown;
+}
+
+// Build settings, written by config.js as plain globals.
+declare var GRUNDA_API: string | undefined;
+declare var GRUNDA_APP_KEY: string | undefined;
+declare var GRUNDA_VER: string | undefined;
+declare var GRUNDA_TEST: boolean | undefined;

@@ -1,0 +1,84 @@
+// Builds dist/: static files, config.js from the environment, one IIFE per script, fonts.
+import { build } from 'vite';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+
+export function configJs(env: NodeJS.ProcessEnv): string {
+  const test = /^(1|true|yes|on)$/i.test(env.GRUNDA_TEST ?? '');
+  const line = (k: string, v: unknown) => `var ${k} = ${JSON.stringify(v)};\n`;
+  return (
+    line('GRUNDA_API', env.GRUNDA_API ?? '') +
+    line('GRUNDA_APP_KEY', env.GRUNDA_APP_KEY ?? '') +
+    line('GRUNDA_VER', env.GRUNDA_VER || pkg.version) +
+    line('GRUNDA_TEST', test)
+  );
+}
+
+// Only the subsets our six languages need.
+const FONTS: Array<[string, string, number[]]> = [
+  ['manrope', 'Manrope', [400, 500, 600, 700, 800]],
+  ['playfair-display', 'Playfair Display', [600, 700, 800]],
+];
+const SUBSETS = ['latin', 'latin-ext', 'cyrillic', 'cyrillic-ext'];
+
+function fonts(): string {
+  mkdirSync(join(dist, 'fonts'), { recursive: true });
+  let css = '';
+  for (const [pkgName, , weights] of FONTS) {
+    const base = join(root, 'node_modules', '@fontsource', pkgName);
+    for (const w of weights) {
+      const src = readFileSync(join(base, `${w}.css`), 'utf8');
+      // One @font-face per subset, each with its unicode-range: keep ours, woff2 only.
+      for (const face of src.match(/@font-face\s*{[^}]*}/g) ?? []) {
+        const m = /url\(\.\/files\/([a-z-]+?-(latin-ext|latin|cyrillic-ext|cyrillic|greek|vietnamese)-\d+-normal\.woff2)\)/.exec(face);
+        if (!m || !SUBSETS.includes(m[2])) continue;
+        cpSync(join(base, 'files', m[1]), join(dist, 'fonts', m[1]));
+        css += face.replace(/src:[^;]+;/, `src: url(fonts/${m[1]}) format('woff2');`) + '\n';
+      }
+    }
+  }
+  return css;
+}
+
+const ENTRIES: Array<[string, string]> = [
+  ['bridge/main.ts', 'bridge.js'],
+  ['shell/main.ts', 'app.js'],
+];
+
+async function main() {
+  rmSync(dist, { recursive: true, force: true });
+  cpSync(join(root, 'public'), dist, { recursive: true });
+  writeFileSync(join(dist, 'config.js'), configJs(process.env));
+  for (const [entry, out] of ENTRIES) {
+    if (!existsSync(join(root, entry))) continue;
+    await build({
+      configFile: false,
+      root,
+      publicDir: false,
+      logLevel: 'warn',
+      build: {
+        outDir: dist,
+        emptyOutDir: false,
+        target: 'es2020',
+        minify: true,
+        sourcemap: false,
+        lib: { entry: join(root, entry), formats: ['iife'], name: 'Grunda', fileName: () => out },
+      },
+    });
+  }
+  const css = fonts() + readFileSync(join(root, 'shell', 'style.css'), 'utf8');
+  writeFileSync(join(dist, 'app.css'), css);
+  console.log(`built ${dist}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,52 @@
+import { hooks } from './hooks';
+import { storedProfile } from './store';
+import { KEYS, OTHER, type Code, type Screen } from './keys';
+
+/** The device language mapped to one of our six codes. */
+export function sysLang(device: string | null | undefined = globalThis.navigator?.language): Code {
+  const p = String(device ?? '').slice(0, 2).toLowerCase();
+  if (p === 'bg' || p === 'it' || p === 'tr' || p === 'sq') return p;
+  if (p === 'sr' || p === 'bs' || p === 'sh') return 'sr';
+  return 'en';
+}
+
+const ALL: readonly string[] = [...KEYS, ...OTHER];
+
+/** The screen to show, with the navigation marks refreshed. The fragment is never rewritten. */
+export function markNav(): Screen {
+  const frag = location.hash.replace(/^#/, '');
+  let screen: Screen;
+  if (!storedProfile()) screen = 'profilo';
+  else if (ALL.includes(frag)) screen = frag as Screen;
+  else screen = 'home';
+  for (const a of document.querySelectorAll<HTMLElement>('[data-k]')) {
+    const on = a.dataset.k === screen;
+    a.classList.toggle('cur', on);
+    if (on) a.setAttribute('aria-current', 'page');
+    else a.removeAttribute('aria-current');
+  }
+  const gear = document.getElementById('gearBtn');
+  if (gear) {
+    gear.classList.toggle('cur', screen === 'impostazioni');
+    if (screen === 'impostazioni') gear.setAttribute('aria-current', 'page');
+    else gear.removeAttribute('aria-current');
+  }
+  if (screen === 'impostazioni') setTimeout(() => hooks.drawSet(), 0);
+  return screen;
+}
+
+/** Show the current screen. */
+export function route(): void {
+  document.body.classList.toggle('onb', !storedProfile());
+  const screen = markNav();
+  hooks.velkaHello(screen);
+  if (screen === 'settimana') hooks.weekOpen();
+  else hooks.weekLeave();
+  for (const s of document.querySelectorAll<HTMLElement>('main > section.view')) {
+    const on = s.id === 'v-' + screen;
+    s.hidden = !on;
+    s.classList.toggle('on', on);
+  }
+  window.scrollTo(0, 0);
+  if (screen === 'dnevnik') hooks.renderDiary();
+}

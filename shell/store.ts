@@ -1,0 +1,43 @@
+// The local key-value store: "grunda-" + name, JSON values; never throws.
+const PFX = 'grunda-';
+
+export const store = {
+  get<T>(name: string, def: T): T {
+    try {
+      const raw = localStorage.getItem(PFX + name);
+      if (raw == null) return def;
+      const v = JSON.parse(raw) as T | null;
+      return v === null ? def : v;
+    } catch {
+      return def;
+    }
+  },
+  set(name: string, value: unknown): void {
+    try {
+      localStorage.setItem(PFX + name, JSON.stringify(value));
+    } catch {
+      // full or unavailable: the write is lost, by design
+    }
+  },
+};
+
+export interface Profile {
+  fn?: string;
+  ln?: string;
+  g?: string;
+  bd?: string;
+  bt?: string;
+  bp?: string;
+  ok?: boolean;
+}
+
+/** The stored profile, or null when onboarding is not finished. */
+export function storedProfile(): Profile | null {
+  const p = store.get<unknown>('profile', null);
+  return p && typeof p === 'object' && !Array.isArray(p) ? (p as Profile) : null;
+}
+
+/** The stored profile, or an empty record. */
+export function prof(): Profile {
+  return storedProfile() ?? {};
+}

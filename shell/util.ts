@@ -1,0 +1,72 @@
+import { t } from './i18n';
+
+/** Today as text in the current language: numeric day, long month, numeric year. */
+export function today(d: Date = new Date()): string {
+  return longDate(d);
+}
+
+export function longDate(d: Date): string {
+  try {
+    return d.toLocaleDateString(t('locale'), { day: 'numeric', month: 'long', year: 'numeric' });
+  } catch {
+    return d.toDateString();
+  }
+}
+
+/** Local date as Y-M-D without leading zeros, e.g. 2025-3-7. */
+export function dayK(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** Local midnight of the Monday of d's week. */
+export function monday(d: Date = new Date()): Date {
+  const x = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  x.setDate(x.getDate() - ((x.getDay() + 6) % 7));
+  return x;
+}
+
+export function weekK(d: Date = new Date()): string {
+  return dayK(monday(d));
+}
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+export function esc(s: unknown): string {
+  return String(s ?? '').replace(/[&<>"]/g, (c) => ESC[c]);
+}
+
+/** A name with only letters, marks, blanks, apostrophes and hyphens; 40 units; trimmed. */
+export function clean(s: unknown): string {
+  return String(s ?? '')
+    .replace(/[^\p{L}\p{M} '’-]/gu, '')
+    .slice(0, 40)
+    .trim();
+}
+
+type Props = Record<string, unknown> & { class?: string; text?: string; html?: string };
+
+/** The one element helper. `text` is set as text; `html` only ever takes dictionary markup. */
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Props = {},
+  ...kids: Array<Node | string | null | undefined | false>
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(props)) {
+    if (v == null || v === false) continue;
+    if (k === 'class') e.className = String(v);
+    else if (k === 'text') e.textContent = String(v);
+    else if (k === 'html') e.innerHTML = String(v);
+    else if (k.startsWith('on') && typeof v === 'function') e.addEventListener(k.slice(2), v as EventListener);
+    else if (v === true) e.setAttribute(k, '');
+    else e.setAttribute(k, String(v));
+  }
+  for (const kid of kids) if (kid != null && kid !== false) e.append(kid);
+  return e;
+}
+
+export const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
+  document.getElementById(id) as T | null;
+
+/** A note paragraph. */
+export const note = (text: string, cls = ''): HTMLParagraphElement =>
+  h('p', { class: ('note ' + cls).trim(), text });
