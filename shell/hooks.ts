@@ -23,6 +23,8 @@ export interface Hooks {
   avatarSpeaking(): boolean;
   avatarStop(): void;
   avatarWake(): void;
+  /** The voice capability has arrived. */
+  ttsReady(): void;
 }
 
 const nop = (): void => {};
@@ -47,4 +49,5 @@ export const hooks: Hooks = {
   avatarSpeaking: () => false,
   avatarStop: nop,
   avatarWake: nop,
+  ttsReady: nop,
 };

@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer, type ServerOpts, type TestServer } from './server';
+
+export const PROFILE = { fn: 'Maria', ln: 'Rossi', g: 'f', bd: '1990-06-15', bt: '08:30', bp: 'Roma, Italia', ok: true };
+
+export interface OpenOpts {
+  /** A stored profile (true: the sample one); false leaves onboarding on. */
+  profile?: boolean | Record<string, unknown>;
+  /** Extra store keys, without the "grunda-" prefix. */
+  store?: Record<string, unknown>;
+}
+
+/** Seed the store before any script runs, then open a screen. */
+export async function open(page: Page, srv: TestServer, hash = '', o: OpenOpts = {}): Promise<void> {
+  const seed: Record<string, string> = {};
+  const prof = o.profile === undefined || o.profile === true ? PROFILE : o.profile;
+  if (prof) seed['grunda-profile'] = JSON.stringify(prof);
+  for (const [k, v] of Object.entries(o.store ?? {})) seed['grunda-' + k] = JSON.stringify(v);
+  await page.addInitScript((s) => {
+    // only on the first load of this page: reloads keep what the app stored
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, seed);
+  await page.goto(srv.url + '/' + (hash ? '#' + hash : ''));
+}
+
+/** The stored value of a key (parsed), or undefined. */
+export async function stored(page: Page, name: string): Promise<any> {
+  const raw = await page.evaluate((k) => localStorage.getItem('grunda-' + k), name);
+  return raw == null ? undefined : JSON.parse(raw);
+}
+
+type Fixtures = { srvOpts: ServerOpts; srv: TestServer };
+
+export const test = base.extend<Fixtures>({
+  srvOpts: [{}, { option: true }],
+  srv: async ({ srvOpts }, use) => {
+    const s = await startServer(srvOpts);
+    await use(s);
+    await s.close();
+  },
+});
+
+export { expect };

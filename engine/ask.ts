@@ -1,0 +1,122 @@
+import { caps } from './caps';
+import { md } from './md';
+import { rules } from './persona';
+import { t } from '../shell/i18n';
+import { h, note } from '../shell/util';
+import { hooks } from '../shell/hooks';
+import { markNav } from '../shell/route';
+
+let stepTimer: ReturnType<typeof setInterval> | null = null;
+
+function stopSteps(): void {
+  if (stepTimer !== null) clearInterval(stepTimer);
+  stepTimer = null;
+}
+
+const CUP_SVG =
+  '<svg class="cupLoad" viewBox="0 0 96 80" width="96" height="80" aria-hidden="true" focusable="false">' +
+  '<path class="steam s1" d="M36 30c-4-6 4-9 0-15"/><path class="steam s2" d="M48 30c-4-6 4-9 0-15"/><path class="steam s3" d="M60 30c-4-6 4-9 0-15"/>' +
+  '<path class="cupBody" d="M24 36h48v6c0 13-10 22-24 22S24 55 24 42z"/>' +
+  '<path class="cupHandle" d="M72 41c8 0 10 10 1 12"/>' +
+  '<ellipse class="saucer" cx="48" cy="69" rx="34" ry="5"/></svg>';
+
+/** Show the loader in `out`; with several messages, step every 3.5 s and stay on the last. */
+export function startLoad(out: HTMLElement, steps?: string[]): void {
+  stopSteps();
+  const msgs = steps && steps.length ? steps : [t('wait')];
+  const p = h('p', { class: 'note', id: 'loadMsg', text: msgs[0] });
+  const box = h('div', { class: 'loader', role: 'status', html: CUP_SVG }, p);
+  out.replaceChildren(box);
+  if (msgs.length > 1) {
+    let i = 0;
+    stepTimer = setInterval(() => {
+      const m = out.querySelector('#loadMsg');
+      if (!m) return stopSteps();
+      i = Math.min(i + 1, msgs.length - 1);
+      m.textContent = msgs[i];
+    }, 3500);
+  }
+}
+
+/** The feature tag of a request made from the current screen. */
+export function featureTag(): string {
+  const s = markNav();
+  return (
+    ({ kafe: 'kafe', taro: 'taro', horoskop: 'hor', sanishta: 'dr', settimana: 'week' } as Record<string, string>)[s] ??
+    'altro'
+  );
+}
+
+/** The note that describes a failure. */
+export function errMsg(e: unknown): HTMLParagraphElement {
+  const f = (e ?? {}) as GrundaError;
+  const code = typeof f.code === 'string' && f.code ? f.code : '';
+  switch (code) {
+    case 'wait': {
+      const d = Number(f.days);
+      return note(t('waitK')(Number.isFinite(d) && d > 0 ? d : 7));
+    }
+    case 'rate_limited':
+      return note(t('errRate'));
+    case 'not_granted':
+      return note(t('errGrant'));
+    case 'image_rejected':
+      return note(t('badPh'));
+    case 'not_cup':
+      return note(t('notCup'));
+    case 'unreadable':
+      return note(t('unread'));
+  }
+  if (code) return note(`${t('err')} (${code})`);
+  const msg = typeof f.message === 'string' ? f.message : '';
+  return note(msg ? `${t('err')} (${msg})` : t('err'));
+}
+
+export interface AskOpts {
+  demo?: string;
+  keepLoad?: boolean;
+  images?: Blob[];
+  kind?: string;
+  f?: string;
+}
+
+function render(out: HTMLElement, text: string): void {
+  out.innerHTML = md(text);
+}
+
+/** One reading: persona rules + prompt through the sampler into `out`. Answers '' on failure or demo. */
+export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Promise<string> {
+  const sample = caps.sample;
+  if (!sample) {
+    out.replaceChildren(note(t('noAI')));
+    if (o.demo) out.insertAdjacentHTML('beforeend', md(o.demo));
+    return '';
+  }
+  if (!o.keepLoad) startLoad(out);
+  const f = o.f ?? featureTag();
+  if (o.kind === undefined || o.kind === 'kafe') hooks.useAdd(f);
+  try {
+    const r = await sample(rules() + '\n\n' + prompt, {
+      images: o.images,
+      kind: o.kind,
+      f,
+      modelTier: 'default',
+      cache: false,
+      onText: (p) => {
+        const s = String(p?.text ?? '');
+        if (s.trim() && !/^thinking/i.test(s.trim())) {
+          stopSteps();
+          render(out, s);
+        }
+      },
+    });
+    stopSteps();
+    const text = String(r?.text ?? '');
+    render(out, text);
+    return text;
+  } catch (e) {
+    stopSteps();
+    out.replaceChildren(errMsg(e));
+    return '';
+  }
+}

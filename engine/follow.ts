@@ -1,0 +1,177 @@
+import { caps } from './caps';
+import { ask } from './ask';
+import { saveK, type FeatureKey } from './memory';
+import { t } from '../shell/i18n';
+import { h, note } from '../shell/util';
+import { hooks } from '../shell/hooks';
+import { grow } from '../shell/grow';
+
+/** Ask the registry for both capabilities; answers arrive after the boot has finished. */
+export function acquireCaps(): void {
+  const reg = window.claude;
+  if (!reg || typeof reg.use !== 'function') return;
+  const use = (name: string) => Promise.resolve().then(() => reg.use(name));
+  use('sample').then(
+    (c) => {
+      caps.sample = typeof c === 'function' ? (c as GrundaSample) : null;
+    },
+    () => {},
+  );
+  use('tts').then(
+    (c) => {
+      if (!c || typeof c !== 'object') return;
+      const tts = c as GrundaTts;
+      caps.tts = tts;
+      hooks.ttsReady();
+      try {
+        tts.onState((s) => {
+          const label = s?.state === 'speaking' ? t('stop') : t('listen');
+          for (const b of document.querySelectorAll<HTMLElement>('#kafeListen, button.lsn')) b.textContent = label;
+        });
+      } catch {
+        // a voice without state reports keeps its labels
+      }
+    },
+    () => {},
+  );
+}
+
+/** Speak a reading; on a failure to fetch, a note after the anchor (or atop the container). */
+export async function listenAction(text: string, container: HTMLElement, anchor?: Element | null): Promise<void> {
+  const tts = caps.tts;
+  if (!tts || !text) return;
+  if (hooks.avatarSpeaking()) hooks.avatarStop();
+  const lines = hooks.voiceLines(text);
+  for (const n of container.querySelectorAll('.vErr')) n.remove();
+  let stored = false;
+  try {
+    stored = typeof tts.has === 'function' ? await tts.has(lines) : false;
+  } catch {
+    stored = false;
+  }
+  try {
+    await tts.speak(lines);
+  } catch {
+    if (stored) return;
+    const n = note(t('err'), 'vErr');
+    if (anchor) anchor.after(n);
+    else container.prepend(n);
+  }
+}
+
+export function addListen(container: HTMLElement, text: string): HTMLButtonElement | null {
+  if (!caps.tts) return null;
+  const b = h('button', { type: 'button', class: 'btn ghost lsn', text: t('listen') });
+  b.addEventListener('click', () => {
+    if (b.textContent === t('stop')) {
+      caps.tts?.stop();
+      return;
+    }
+    const parent = b.parentElement;
+    void listenAction(text, container, parent?.classList.contains('saveRow') ? parent : b);
+  });
+  container.append(b);
+  return b;
+}
+
+/** The save row: listen (when there is a voice) and save-to-diary, which saves at most once. */
+export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: string, img?: string): void {
+  window.grundaTrack?.(k);
+  const row = h('div', { class: 'saveRow' });
+  out.append(row);
+  const lsn = addListen(row, text);
+  if (lsn) lsn.classList.remove('ghost');
+  const sv = h('button', { type: 'button', class: 'btn ghost saveBtn', 'data-t': 'saveBtn', text: t('saveBtn') });
+  sv.addEventListener('click', () => {
+    if (sv.disabled) return;
+    sv.disabled = true;
+    saveK(k, text, meta || '', img || '');
+    sv.textContent = t('saved') + ' ✓';
+  });
+  row.append(sv);
+}
+
+/** The deepening topics under a reading. */
+export function addDeepen(
+  box: HTMLElement,
+  k: FeatureKey,
+  meta: string,
+  run: (topic: string, area: HTMLElement) => Promise<string>,
+): void {
+  const btns = h('div', { class: 'row topics' });
+  const results = h('div', { class: 'deepRes' });
+  box.append(h('div', { class: 'deep' }, h('p', { class: 'note' }, h('b', { text: t('deepH') })), btns, results));
+  const topics = t('qs').slice(1);
+  const all: HTMLButtonElement[] = [];
+  const done = new Set<HTMLButtonElement>();
+  for (const topic of topics) {
+    const b = h('button', { type: 'button', class: 'btn ghost', text: topic });
+    b.addEventListener('click', async () => {
+      for (const x of all) x.disabled = true;
+      const area = h('div', { class: 'deepOut', 'aria-live': 'polite' });
+      results.prepend(area);
+      let answer = '';
+      try {
+        answer = await run(topic, area);
+      } catch {
+        answer = '';
+      }
+      if (answer) {
+        area.prepend(h('p', {}, h('b', { text: topic })));
+        addSave(area, k, answer, meta ? `${meta} · ${topic}` : topic);
+        done.add(b);
+      }
+      for (const x of all) x.disabled = done.has(x);
+    });
+    all.push(b);
+    btns.append(b);
+  }
+}
+
+/** A short follow-up chat; `context` gives the reading's context at each question. */
+export function addChat(out: HTMLElement, context: () => string): void {
+  const id = 'chat' + Date.now() + Math.floor(Math.random() * 1000);
+  const log = h('div', { class: 'chatLog', 'aria-live': 'polite' });
+  const field = h('textarea', { id, class: 'grow chatIn', rows: '2', placeholder: t('chatPh'), 'data-ph': 'chatPh' });
+  const mic = h('button', { type: 'button', class: 'btn ghost mic', hidden: true });
+  const send = h('button', { type: 'button', class: 'btn', 'data-t': 'chatBtn', text: t('chatBtn') });
+  out.append(
+    h('div', { class: 'chat' }, log, h('label', { for: id, 'data-t': 'chatLab', text: t('chatLab') }), field, h('div', { class: 'row' }, mic, send)),
+  );
+  hooks.bindMic(mic, field, log, { auto: () => send.click(), quiet: 2000 });
+  const hist: Array<{ q: string; a: string }> = [];
+  let closed = false;
+  send.addEventListener('click', async () => {
+    if (closed || send.disabled) return;
+    const q = field.value.trim();
+    if (q.length < 3) return;
+    if (hist.length >= 6) {
+      log.append(note(t('chatMax')));
+      send.disabled = true;
+      closed = true;
+      return;
+    }
+    send.disabled = true;
+    if (hooks.micRunning()) hooks.micStop();
+    log.append(h('p', { class: 'chatQ', text: q }));
+    const area = h('div', { class: 'chatA' });
+    log.append(area);
+    field.value = '';
+    grow(field);
+    let prompt = context();
+    if (hist.length) {
+      prompt +=
+        '\nEarlier follow-up questions and your answers: ' +
+        hist
+          .map((x) => `Q: ${x.q} A: ${x.a}`)
+          .join(' | ')
+          .slice(0, 2500);
+    }
+    prompt +=
+      `\n\nThe person now asks you: «${q.slice(0, 600)}». Answer this question directly and specifically, ` +
+      'consistent with what you already told them. Do not repeat the whole interpretation. Under 130 words.';
+    const a = await ask(prompt, area, { demo: '…', f: 'chat' });
+    if (a) hist.push({ q, a: a.replace(/\s+/g, ' ').slice(0, 500) });
+    send.disabled = false;
+  });
+}

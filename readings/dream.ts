@@ -1,0 +1,56 @@
+import { ask } from '../engine/ask';
+import { memAdd } from '../engine/memory';
+import { addSave, addChat } from '../engine/follow';
+import { store } from '../shell/store';
+import { lang, t } from '../shell/i18n';
+import { $, dayK, note } from '../shell/util';
+import { hooks } from '../shell/hooks';
+import { cfgTest } from '../shell/config';
+
+export function dreamPrompt(dream: string, code: string): string {
+  const smorfia = code === 'it' ? ' (you may add the numbers of the Neapolitan smorfia)' : '';
+  return (
+    `Interpret this dream using folk dream books and symbolism${smorfia}: «${dream.slice(0, 1500)}». ` +
+    'Explain the main symbols, then a section on what the dream is telling them. Under 220 words.'
+  );
+}
+
+export function dreamMeta(dream: string): string {
+  return dream.length > 120 ? dream.slice(0, 120) + '…' : dream;
+}
+
+export function dreamContext(dream: string, reading: string): string {
+  return (
+    `The person told you this dream: «${dream.slice(0, 1200)}». ` +
+    `You interpreted it like this: «${reading.replace(/\s+/g, ' ').slice(0, 1800)}».`
+  );
+}
+
+async function interpret(field: HTMLTextAreaElement, out: HTMLElement): Promise<void> {
+  const dream = field.value.trim();
+  if (dream.length < 20) {
+    out.replaceChildren(note(t('needDr')));
+    return;
+  }
+  if (hooks.micRunning()) hooks.micStop();
+  if (!cfgTest() && store.get('drDay', '') === dayK()) {
+    out.replaceChildren(note(t('waitDr')));
+    return;
+  }
+  const reading = await ask(dreamPrompt(dream, lang), out, { demo: t('demoDr') });
+  if (!reading) return;
+  store.set('drDay', dayK());
+  memAdd('dream they told', dream);
+  addSave(out, 'dr', reading, dreamMeta(dream));
+  addChat(out, () => dreamContext(dream, reading));
+}
+
+export function wireDream(): void {
+  const field = $<HTMLTextAreaElement>('dream');
+  const out = $('dreamOut');
+  const btn = $('dreamBtn');
+  if (!field || !out || !btn) return;
+  btn.addEventListener('click', () => void interpret(field, out));
+  const mic = document.querySelector<HTMLButtonElement>('[data-mic="dream"]');
+  if (mic) hooks.bindMic(mic, field, out);
+}

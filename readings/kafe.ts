@@ -1,0 +1,262 @@
+import { ask, startLoad } from '../engine/ask';
+import { caps } from '../engine/caps';
+import { md } from '../engine/md';
+import { memAdd, diaryList, saveK } from '../engine/memory';
+import { addDeepen, listenAction } from '../engine/follow';
+import { store } from '../shell/store';
+import { t } from '../shell/i18n';
+import { $, h, note, today } from '../shell/util';
+import { hooks } from '../shell/hooks';
+import { shrink, thumb } from './photo';
+import { openGuide, wireGuide } from './guide';
+
+export const SAME =
+  'All attached photos show ONE and the same coffee cup after drinking, seen from different angles, and possibly its saucer; never speak of a second cup. ' +
+  'Ignore everything that is not coffee: cracks in the porcelain, glaze decoration or speckles in the ceramic, reflections of light, shadows, the table.';
+
+const NOTES_PROMPT =
+  SAME +
+  ' List objectively, in English, the coffee-ground signs you see in these photos: for each one give the zone (rim, walls, bottom, near the handle, saucer), its shape, what it resembles and whether it is dark and dense or light. Say if liquid coffee remains. No interpretation. Under 150 words.';
+
+export function kafePrompt(prev: string): string {
+  return [
+    'Read the coffee grounds in the attached photos. Do not mention birthdays, zodiac signs or tarot cards.',
+    SAME,
+    'Look carefully at every photo before writing. Name the 3 to 5 clearest symbols confidently, each with its traditional meaning and where it sits; when a shape is evident (a heart, fish, bird, ring, road, mountain, tree) say it plainly without "maybe", but never invent a shape that is not there.',
+    'Interpret by zone: rim = the present and coming days, walls = the coming weeks, bottom = the further future and deep matters, handle = the person and their home, saucer = confirmation. If the cup was not turned well and liquid coffee remains, say so honestly in one sentence. Whenever you mention a difficulty, pair it with a way through; keep the tone warm and encouraging but concrete. If no photo shows a coffee cup, say so kindly and invent nothing.',
+    prev ? `Their previous reading was: «${prev.slice(0, 700)}». Briefly compare what has changed.` : '',
+    'End with a short summary section of 3 to 4 sentences naming concrete themes (love, money, work, travel). Under 380 words.',
+  ].join(' ');
+}
+
+export function notesSuffix(notes: string[]): string {
+  if (!notes.length) return '';
+  return (
+    '\n\nYou are shown only some of the photos. Careful notes taken from ALL the photos of this same cup:\n' +
+    notes.join('\n---\n').slice(0, 4000)
+  );
+}
+
+export function deepKafePrompt(reading: string, top: string): string {
+  return (
+    `Here is the general coffee reading you already gave for these same photos: «${reading.slice(0, 1500)}». ` +
+    `Now go deeper ONLY on the theme «${top}»: look again at the attached photos, pick the signs that speak about this theme, say where they sit and what they mean for ${top}, and finish with one practical piece of advice. ` +
+    `Stay consistent with the general reading and do not invent shapes that are not there. Do not mention birthdays, zodiac signs or tarot cards. ${SAME} Under 220 words.`
+  );
+}
+
+const DEF_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+
+let files: File[] = [];
+let lastKafe = '';
+let lastQ = '';
+let lastThumb = '';
+let lastImgs: Blob[] = [];
+let mixedPh = false;
+const urls: string[] = [];
+
+export const kafeState = () => ({ files: files.length, lastKafe, lastQ, lastThumb, mixedPh });
+
+function addFiles(list: Iterable<File>): void {
+  files = files.concat(Array.from(list)).slice(0, 12);
+  drawThumbs();
+}
+
+export function drawThumbs(): void {
+  const box = $('thumbs');
+  if (!box) return;
+  for (const u of urls.splice(0)) URL.revokeObjectURL(u);
+  const tiles = files.map((f, i) => {
+    const u = URL.createObjectURL(f);
+    urls.push(u);
+    const rm = h('button', { type: 'button', class: 'rm', 'aria-label': t('rmPh'), text: '×' });
+    rm.addEventListener('click', () => {
+      files.splice(i, 1);
+      drawThumbs();
+    });
+    return h('div', { class: 'tile' }, h('img', { src: u, alt: t('photoAlt'), decoding: 'async' }), rm);
+  });
+  box.replaceChildren(...tiles);
+  if (files.length) {
+    const all = h('button', { type: 'button', class: 'btn ghost rmAll', text: t('rmAll') });
+    all.addEventListener('click', () => {
+      files = [];
+      drawThumbs();
+    });
+    box.append(all);
+  }
+}
+
+function voiceUi(show: boolean): void {
+  const on = show && !!caps.tts && !!lastKafe;
+  const l = $('kafeListen');
+  const b = $('velkaKafeBox');
+  if (l) l.hidden = !on;
+  if (b) b.hidden = !on;
+}
+
+/** The stored last reading, appended under whatever the card shows. */
+export function appendLast(out: HTMLElement): void {
+  const r = store.get<{ text?: unknown; date?: unknown; q?: unknown; img?: unknown } | null>('lastK', null);
+  if (!r || typeof r.text !== 'string' || !r.text) return;
+  const line = h('p', { class: 'note lastK' }, h('b', { text: t('lastK') }));
+  if (typeof r.date === 'string' && r.date) line.append(' · ' + r.date);
+  const body = h('div', { class: 'lastText', html: md(r.text) });
+  out.append(line, body);
+  lastKafe = r.text;
+  lastQ = typeof r.q === 'string' ? r.q : '';
+  lastThumb = typeof r.img === 'string' ? r.img : '';
+  voiceUi(true);
+  hooks.avatarWake();
+}
+
+export function showLastK(): void {
+  const out = $('kafeOut');
+  if (!out || !store.get('lastK', null)) return;
+  const rb = $<HTMLButtonElement>('readBtn');
+  if (rb) rb.disabled = false;
+  out.replaceChildren();
+  appendLast(out);
+}
+
+function readLimits(l: GrundaLimits | null | undefined): { cap: number; types: string[] } | null {
+  const im = l && typeof l === 'object' ? l.images : null;
+  if (!im || typeof im !== 'object') return null;
+  const n = typeof im.maxCount === 'number' && Number.isFinite(im.maxCount) ? im.maxCount : 6;
+  const types = Array.isArray(im.mediaTypes) ? im.mediaTypes.map(String) : DEF_TYPES;
+  return { cap: Math.max(1, Math.min(6, Math.floor(n))), types };
+}
+
+async function notesPass(sample: GrundaSample, imgs: Blob[], cap: number): Promise<string[]> {
+  const notes: string[] = [];
+  for (let i = 0; i < imgs.length; i += cap) {
+    try {
+      const r = await sample(NOTES_PROMPT, { images: imgs.slice(i, i + cap), kind: 'kafe_notes' });
+      const s = String(r?.text ?? '').trim();
+      if (s) notes.push(s);
+    } catch (e) {
+      if ((e as GrundaError)?.code === 'rate_limited') break;
+    }
+  }
+  return notes;
+}
+
+async function read(): Promise<void> {
+  const out = $('kafeOut');
+  const btn = $<HTMLButtonElement>('readBtn');
+  const save = $<HTMLButtonElement>('kafeSave');
+  if (!out || !btn) return;
+  if (!files.length) {
+    out.replaceChildren(note(t('needPh')));
+    appendLast(out);
+    return;
+  }
+  btn.disabled = true;
+  if (save) save.hidden = true;
+  voiceUi(false);
+  mixedPh = false;
+  const chosen = files.slice();
+  const prev = diaryList().find((e) => e && e.k === 'kafe')?.text ?? '';
+  let prompt = kafePrompt(typeof prev === 'string' ? prev : '');
+  let imgs: Blob[] = chosen;
+  const sample = caps.sample;
+  if (sample) {
+    startLoad(out, t('steps'));
+    let lim: { cap: number; types: string[] } | null;
+    try {
+      lim = readLimits(await sample.limits());
+    } catch {
+      lim = { cap: 6, types: DEF_TYPES };
+    }
+    if (!lim) {
+      out.replaceChildren(note(t('noImg')));
+      btn.disabled = false;
+      return;
+    }
+    const M = chosen.length > 6 ? 800 : 1024;
+    const prepared: Blob[] = [];
+    for (const f of chosen) {
+      const b = await shrink(f, M);
+      if (lim.types.includes(b.type)) prepared.push(b);
+    }
+    if (!prepared.length) {
+      out.replaceChildren(note(t('badPh')));
+      btn.disabled = false;
+      return;
+    }
+    imgs = prepared.slice(0, lim.cap);
+    if (prepared.length > lim.cap) prompt += notesSuffix(await notesPass(sample, prepared, lim.cap));
+  }
+  lastImgs = imgs;
+  const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true });
+  btn.disabled = false;
+  if (!text) {
+    lastKafe = '';
+    return;
+  }
+  lastKafe = text;
+  window.grundaTrack?.('kafe');
+  memAdd('coffee reading', text);
+  if (mixedPh) out.prepend(h('p', { class: 'banner mixed', text: t('mixedPh') }));
+  lastQ = t('qs')[0];
+  lastThumb = await thumb(chosen[0]);
+  const reading = text;
+  addDeepen(out, 'kafe', lastQ, (top, area) =>
+    ask(deepKafePrompt(reading, top), area, { images: lastImgs, kind: 'kafe_deep' }),
+  );
+  if (save) {
+    save.textContent = t('saveBtn');
+    save.disabled = false;
+    save.hidden = false;
+  }
+  voiceUi(true);
+  store.set('lastK', { text, date: today(), q: lastQ, img: lastThumb });
+}
+
+export function wireKafe(): void {
+  const drop = $('drop');
+  const input = $<HTMLInputElement>('kafeFile');
+  if (!drop || !input) return;
+  const choose = () => input.click();
+  drop.addEventListener('click', () => {
+    if (!store.get('guideSeen', false)) openGuide(choose);
+    else choose();
+  });
+  input.addEventListener('change', () => {
+    if (input.files) addFiles(input.files);
+    input.value = '';
+  });
+  drop.addEventListener('dragover', (e) => {
+    e.preventDefault();
+    drop.classList.add('over');
+  });
+  drop.addEventListener('dragleave', () => drop.classList.remove('over'));
+  drop.addEventListener('drop', (e) => {
+    e.preventDefault();
+    drop.classList.remove('over');
+    const dropped = Array.from(e.dataTransfer?.files ?? []).filter((f) => f.type.startsWith('image'));
+    if (dropped.length) addFiles(dropped);
+  });
+  wireGuide();
+  $('guideLink')?.addEventListener('click', () => openGuide());
+  $('readBtn')?.addEventListener('click', () => void read());
+  window.addEventListener('grunda-mixed', () => {
+    mixedPh = true;
+  });
+  const save = $<HTMLButtonElement>('kafeSave');
+  save?.addEventListener('click', () => {
+    if (save.disabled || !lastKafe) return;
+    save.disabled = true;
+    saveK('kafe', lastKafe, lastQ, lastThumb);
+    save.textContent = t('saved') + ' ✓';
+  });
+  const listen = $<HTMLButtonElement>('kafeListen');
+  const tap = () => {
+    if (!caps.tts || !listen || listen.hidden) return;
+    if (listen.textContent === t('stop')) caps.tts.stop();
+    else void listenAction(lastKafe, $('kafeOut')!, null);
+  };
+  listen?.addEventListener('click', tap);
+  $('velkaKafeBox')?.addEventListener('click', tap);
+  hooks.ttsReady = () => voiceUi(true);
+}

@@ -1,0 +1,173 @@
+import { ask } from '../engine/ask';
+import { addSave, addDeepen } from '../engine/follow';
+import { lang, t } from '../shell/i18n';
+import { $, esc, h, note } from '../shell/util';
+import { hooks } from '../shell/hooks';
+
+/** Where each face's printed name sits, in % of the face: top, height, left, right, band style. */
+export const NM: ReadonlyArray<readonly [number, number, number, number, 'p' | 'r' | 'd']> = [
+  [86.9, 7.6, 13.6, 13.6, 'p'],
+  [86.9, 7.6, 13.6, 13.6, 'p'],
+  [86.9, 7.6, 13.6, 13.6, 'p'],
+  [87.3, 7.7, 13.7, 12.9, 'p'],
+  [86.9, 7.6, 13.6, 13.6, 'p'],
+  [75.1, 6.5, 15.6, 15.8, 'r'],
+  [77.0, 6.1, 15.2, 14.4, 'r'],
+  [77.0, 6.1, 14.5, 15.8, 'r'],
+  [86.4, 7.0, 21.5, 22.4, 'd'],
+  [85.7, 7.6, 20.4, 19.9, 'd'],
+  [85.4, 8.0, 18.9, 20.4, 'd'],
+  [86.0, 8.0, 20.0, 18.5, 'd'],
+  [84.4, 8.6, 18.2, 19.3, 'd'],
+  [90.0, 6.6, 14.5, 14.4, 'd'],
+  [90.0, 6.6, 14.4, 14.4, 'd'],
+  [90.0, 6.6, 14.5, 14.5, 'd'],
+  [89.3, 6.8, 14.2, 14.2, 'd'],
+  [89.3, 6.8, 14.2, 14.2, 'd'],
+  [89.4, 6.6, 17, 17, 'd'],
+  [89.4, 6.6, 17, 17, 'd'],
+  [90.0, 6.6, 14.5, 14.4, 'd'],
+  [90.0, 6.6, 14.6, 14.6, 'd'],
+];
+
+export const P2 = (i: number): string => String(i).padStart(2, '0');
+
+const WD = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MO = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The card of the day: a hash of the fixed English date string, the same for everybody. */
+export function dayIndex(d: Date = new Date()): number {
+  const s = `${WD[d.getDay()]} ${MO[d.getMonth()]} ${P2(d.getDate())} ${d.getFullYear()}`;
+  let x = 7;
+  for (let i = 0; i < s.length; i++) x = (Math.imul(x, 31) + s.charCodeAt(i)) >>> 0;
+  return x % 22;
+}
+
+let di = dayIndex();
+export const resetDay = (d?: Date): void => {
+  di = dayIndex(d);
+};
+
+/** The face of card i: its picture and, except in Italian, the translated name band. */
+export function face(i: number): HTMLElement {
+  const name = t('tarot')[i]?.[0] ?? '';
+  const f = h('div', { class: 'tface' }, h('img', { src: `taro/${P2(i)}.webp`, alt: name, draggable: 'false' }));
+  if (lang !== 'it') {
+    const [top, ht, l, r, style] = NM[i];
+    const band = h('div', { class: `tband ${style}${name.length > 13 ? ' long' : ''}`, 'aria-hidden': 'true', html: esc(name) });
+    band.style.top = top + '%';
+    band.style.height = ht + '%';
+    band.style.left = l + '%';
+    band.style.right = r + '%';
+    f.append(band);
+  }
+  return f;
+}
+
+/** A card that turns in 0.6 s when it gets the class "on". */
+export function tcard(i: number, label?: string): HTMLElement {
+  const inner = h('div', { class: 'tinner' }, h('div', { class: 'tback' }, h('img', { src: 'taro/retro.webp', alt: '', draggable: 'false' })), face(i));
+  const box = h('button', { type: 'button', class: 'tcard', 'data-i': String(i) }, inner);
+  // a face-down card must not tell its name to a screen reader
+  box.setAttribute('aria-label', label ?? '');
+  return label ? h('div', { class: 'tslot' }, box, h('span', { class: 'tpos', text: label })) : box;
+}
+
+const turn = (c: HTMLElement): void => {
+  c.classList.add('on');
+  const i = Number(c.dataset.i);
+  c.setAttribute('aria-label', t('tarot')[i]?.[0] ?? '');
+};
+
+export function buildDay(): void {
+  const box = $('dayCard');
+  const out = $('dayOut');
+  if (!box || !out) return;
+  const card = tcard(di);
+  card.setAttribute('aria-label', t('dayH'));
+  box.replaceChildren(card);
+  out.replaceChildren();
+  card.addEventListener('click', () => {
+    if (!card.classList.contains('on')) {
+      hooks.useAdd('taro');
+      turn(card);
+    }
+    const [name, meaning] = t('tarot')[di];
+    out.replaceChildren(h('p', {}, h('b', { text: name })), h('p', { text: meaning }));
+    addSave(out, 'taro', `**${name}**\n${meaning}`, t('dayH'));
+  });
+}
+
+/** Three different cards, in random order. */
+export function drawThree(rand: () => number = Math.random): number[] {
+  const a = Array.from({ length: 22 }, (_, i) => i);
+  for (let i = a.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1));
+    [a[i], a[j]] = [a[j], a[i]];
+  }
+  return a.slice(0, 3);
+}
+
+let drawn: number[] = [];
+
+export function spreadNames(cards: number[]): string {
+  const pos = t('pos');
+  return cards.map((c, i) => `${pos[i]}: ${t('tarot')[c][0]}`).join('; ');
+}
+
+function spreadDemo(cards: number[]): string {
+  const pos = t('pos');
+  return cards.map((c, i) => `${pos[i]} — **${t('tarot')[c][0]}**\n${t('tarot')[c][1]}`).join('\n');
+}
+
+async function readSpread(out: HTMLElement): Promise<void> {
+  const cards = drawn.slice();
+  const names = spreadNames(cards);
+  const reading = await ask(
+    `Interpret a three-card tarot spread as a general reading: ${names}. Weave the three cards into one story, one paragraph per card, and end with a short advice section. Under 220 words.`,
+    out,
+    { demo: spreadDemo(cards) },
+  );
+  if (!reading) return;
+  addSave(out, 'taro', reading, names);
+  addDeepen(out, 'taro', names, (top, area) =>
+    ask(
+      `The three-card spread is: ${names}. Your general reading was: «${reading.slice(0, 1200)}». Now go deeper ONLY on the theme «${top}»: what each of these same three cards says about ${top}, then one practical piece of advice. Do not mention any other card. Under 200 words.`,
+      area,
+    ),
+  );
+}
+
+function draw(): void {
+  const row = $('spread');
+  const out = $('spreadOut');
+  if (!row || !out) return;
+  drawn = drawThree();
+  const pos = t('pos');
+  let left = 3;
+  row.replaceChildren(
+    ...drawn.map((c, i) => {
+      const slot = tcard(c, pos[i]);
+      const card = slot.querySelector<HTMLElement>('.tcard')!;
+      card.addEventListener('click', () => {
+        if (card.classList.contains('on')) return;
+        turn(card);
+        if (--left === 0) void readSpread(out);
+      });
+      return slot;
+    }),
+  );
+  out.replaceChildren(note(t('flip')));
+}
+
+export function wireTaro(): void {
+  $('drawBtn')?.addEventListener('click', draw);
+}
+
+/** After a language change: the day card face down again, the spread cleared. */
+export function taroLang(): void {
+  buildDay();
+  drawn = [];
+  $('spread')?.replaceChildren();
+  $('spreadOut')?.replaceChildren();
+}

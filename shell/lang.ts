@@ -1,0 +1,62 @@
+import { lang, setLang, hasLang, t, type Dict } from './i18n';
+import { hooks } from './hooks';
+import { store } from './store';
+import { markNav } from './route';
+import { buildNav } from './nav';
+import { bdUI, fillProfile, genderOpts } from './profile';
+import { buildSigns } from '../readings/horoskop';
+import { taroLang } from '../readings/taro';
+
+/** A single leftover note in a reading card is put back to the card's empty text. */
+function resetNote(id: string, key: keyof Dict): void {
+  const out = document.getElementById(id);
+  const only = out?.children.length === 1 ? out.children[0] : null;
+  if (only && only.tagName === 'P' && only.classList.contains('note')) only.textContent = String(t(key));
+}
+
+/** Every text of the page in the current language. */
+export function applyLang(): void {
+  bdUI();
+  document.documentElement.lang = lang;
+  document.title = t('title');
+  for (const el of document.querySelectorAll<HTMLElement>('[data-t]')) {
+    const v = t(el.dataset.t as keyof Dict);
+    if (typeof v === 'string') el.textContent = v;
+  }
+  for (const el of document.querySelectorAll<HTMLElement>('[data-al]')) {
+    const v = t(el.dataset.al as keyof Dict);
+    if (typeof v === 'string') el.setAttribute('aria-label', v);
+  }
+  for (const el of document.querySelectorAll<HTMLInputElement>('[data-ph]')) {
+    const v = t(el.dataset.ph as keyof Dict);
+    if (typeof v === 'string') el.placeholder = v;
+  }
+  hooks.micLabels();
+  resetNote('dreamOut', 'drEmpty');
+  resetNote('wkOut', 'wkEmpty');
+  if (location.hash === '#settimana') hooks.weekLang();
+  for (const b of document.querySelectorAll<HTMLElement>('#langs [data-lang]')) {
+    const on = b.dataset.lang === lang;
+    b.classList.toggle('cur', on);
+    b.setAttribute('aria-pressed', String(on));
+  }
+  buildNav();
+  genderOpts();
+  fillProfile();
+  buildSigns();
+  setTimeout(() => hooks.drawSet(), 0);
+  taroLang();
+  markNav();
+  if (!document.getElementById('v-dnevnik')?.hidden) hooks.renderDiary();
+}
+
+/** Switch language. `again`: the header applies the current language once more. */
+export function switchLang(code: string, again: boolean): void {
+  if (!hasLang(code)) return;
+  const changed = code !== lang;
+  if (!changed && !again) return;
+  setLang(code);
+  store.set('lang', code);
+  applyLang();
+  if (changed) hooks.velkaNewLang();
+}

@@ -1,0 +1,51 @@
+// The page script: defines everything, wires every screen, then applies the language and routes.
+import { store } from './store';
+import { hasLang, setLang } from './i18n';
+import { sysLang, route } from './route';
+import { hooks } from './hooks';
+import { bindGrow } from './grow';
+import { bindLangGroup, bindSettle, bindSwipe } from './nav';
+import { wireProfile } from './profile';
+import { applyLang, switchLang } from './lang';
+import { acquireCaps } from '../engine/follow';
+import { wireKafe, showLastK } from '../readings/kafe';
+import { wireTaro } from '../readings/taro';
+import { wireHoroskop } from '../readings/horoskop';
+import { wireDream } from '../readings/dream';
+
+function boot(): void {
+  // 1. language: the stored choice, else the device's; unknown codes fall back to English
+  const stored = store.get<unknown>('lang', '');
+  const pickLang = typeof stored === 'string' && stored ? stored : sysLang();
+  setLang(hasLang(pickLang) ? pickLang : 'en');
+
+  // 2. handlers that run nothing yet
+  wireProfile();
+  bindLangGroup((code) => switchLang(code, true));
+  bindGrow();
+  bindSettle();
+
+  // 3.-5. reminders, prefetch and greetings come with their own modules
+  setTimeout(() => hooks.planNotes(), 3000);
+  setTimeout(() => hooks.velkaPrefetch(), 4000);
+
+  // 6. screens by address
+  window.addEventListener('hashchange', route);
+  bindSwipe();
+
+  // 7. capabilities arrive after this script has finished
+  acquireCaps();
+
+  // 8.-9. screens
+  wireKafe();
+  showLastK();
+  wireTaro();
+  wireHoroskop();
+  wireDream();
+
+  // 10.-11.
+  applyLang();
+  route();
+}
+
+boot();

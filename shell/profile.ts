@@ -1,0 +1,181 @@
+import { store, prof, storedProfile, type Profile } from './store';
+import { t } from './i18n';
+import { $, clean, esc, h, longDate } from './util';
+import { matchCities } from './cities';
+import { route } from './route';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Birth date as a local Date at noon, or null when it is not a date of the calendar. */
+export function parseBd(bd: string | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(bd ?? '');
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const x = new Date(y, mo - 1, d, 12, 0, 0);
+  if (x.getFullYear() !== y || x.getMonth() !== mo - 1 || x.getDate() !== d) return null;
+  return x;
+}
+
+/** Valid, not in the future, from 1900 on. */
+export function validBd(bd: string | undefined, now: Date = new Date()): Date | null {
+  const x = parseBd(bd);
+  if (!x || x.getTime() > now.getTime() || x.getFullYear() < 1900) return null;
+  return x;
+}
+
+export function ageOn(birth: Date, now: Date = new Date()): number {
+  let a = now.getFullYear() - birth.getFullYear();
+  const m = now.getMonth() - birth.getMonth();
+  if (m < 0 || (m === 0 && now.getDate() < birth.getDate())) a--;
+  return a;
+}
+
+/** Form values to a record, or the key of the message that refuses it. */
+export function checkProfile(
+  v: { fn: string; ln: string; g: string; bd: string; bt: string; bp: string },
+  now: Date = new Date(),
+): { ok: true; rec: Required<Profile> } | { ok: false; msg: 'prNeed' | 'badBd' | 'prAge' } {
+  const rec = {
+    fn: clean(v.fn),
+    ln: clean(v.ln),
+    g: v.g,
+    bd: v.bd,
+    bt: v.bt,
+    bp: v.bp.trim().slice(0, 60),
+    ok: true as const,
+  };
+  if (!rec.fn || !rec.ln || !rec.g || !rec.bd || !rec.bt || !rec.bp) return { ok: false, msg: 'prNeed' };
+  const b = validBd(rec.bd, now);
+  if (!b) return { ok: false, msg: 'badBd' };
+  if (ageOn(b, now) < 18) return { ok: false, msg: 'prAge' };
+  return { ok: true, rec };
+}
+
+export function initials(fn: unknown, ln: unknown): string {
+  const a = clean(fn);
+  if (!a) return '?';
+  const b = clean(ln);
+  return (a[0] + (b ? b[0] : '')).toUpperCase();
+}
+
+function opt(value: string, text: string, selected: boolean, disabled = false): HTMLOptionElement {
+  const o = h('option', { value, text });
+  o.selected = selected;
+  o.disabled = disabled;
+  return o;
+}
+
+/** Rebuild the three date lists from the hidden value. */
+export function bdUI(): void {
+  const hid = $<HTMLInputElement>('pBd');
+  const [dS, mS, yS] = ['bdD', 'bdM', 'bdY'].map((id) => $<HTMLSelectElement>(id));
+  if (!hid || !dS || !mS || !yS) return;
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(hid.value);
+  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
+  const dmy = t('dmy');
+  const fmt = new Intl.DateTimeFormat(t('locale'), { month: 'long' });
+  dS.replaceChildren(opt('', dmy[0], !d), ...Array.from({ length: 31 }, (_, i) => opt(String(i + 1), String(i + 1), d === i + 1)));
+  mS.replaceChildren(
+    opt('', dmy[1], !mo),
+    ...Array.from({ length: 12 }, (_, i) => opt(String(i + 1), fmt.format(new Date(2000, i, 1)), mo === i + 1)),
+  );
+  const cy = new Date().getFullYear();
+  yS.replaceChildren(opt('', dmy[2], !y), ...Array.from({ length: 100 }, (_, i) => cy - 18 - i).map((yy) => opt(String(yy), String(yy), y === yy)));
+  dS.setAttribute('aria-label', dmy[0]);
+  mS.setAttribute('aria-label', dmy[1]);
+  yS.setAttribute('aria-label', dmy[2]);
+}
+
+function composeBd(): void {
+  const hid = $<HTMLInputElement>('pBd');
+  const [d, m, y] = ['bdD', 'bdM', 'bdY'].map((id) => $<HTMLSelectElement>(id)?.value ?? '');
+  if (hid) hid.value = d && m && y ? `${y}-${pad(Number(m))}-${pad(Number(d))}` : '';
+}
+
+/** The gender list from the dictionary: a disabled prompt, then f and m. */
+export function genderOpts(): void {
+  const s = $<HTMLSelectElement>('pG');
+  if (!s) return;
+  const [p, f, m] = t('gds');
+  const cur = s.value;
+  s.replaceChildren(opt('', p, !cur, true), opt('f', f, cur === 'f'), opt('m', m, cur === 'm'));
+}
+
+const val = (id: string) => ($<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '');
+const setVal = (id: string, v: unknown) => {
+  const e = $<HTMLInputElement | HTMLSelectElement>(id);
+  if (e) e.value = typeof v === 'string' ? v : '';
+};
+
+/** Copy the stored profile into the form and refresh everything derived from it. */
+export function fillProfile(): void {
+  const p = prof();
+  setVal('pFn', p.fn);
+  setVal('pLn', p.ln);
+  setVal('pG', p.g);
+  setVal('pBd', p.bd);
+  setVal('pBt', p.bt);
+  setVal('pBp', p.bp);
+  bdUI();
+  const btn = $('prBtn');
+  if (btn) btn.textContent = clean(p.fn) ? t('prSave') : t('prBtn');
+  const me = $('meBtn');
+  if (me) {
+    me.textContent = initials(p.fn, p.ln);
+    me.setAttribute('aria-label', t('prH'));
+  }
+  const who = $('horWho');
+  if (who) {
+    const name = clean(p.fn);
+    if (!name) who.replaceChildren();
+    else {
+      const b = parseBd(p.bd);
+      const date = b ? longDate(b) : String(p.bd ?? '');
+      who.innerHTML =
+        esc(t('horFor')(name, p.g === 'f', date, String(p.bt ?? ''), String(p.bp ?? ''))) +
+        ' <a href="#profilo">' + esc(t('editProf')) + '</a>';
+    }
+  }
+}
+
+function submit(e: Event): void {
+  e.preventDefault();
+  const msg = $('prMsg');
+  const r = checkProfile({ fn: val('pFn'), ln: val('pLn'), g: val('pG'), bd: val('pBd'), bt: val('pBt'), bp: val('pBp') });
+  if (!r.ok) {
+    if (msg) msg.textContent = t(r.msg);
+    return;
+  }
+  const first = !storedProfile();
+  store.set('profile', r.rec);
+  if (msg) msg.textContent = t('prSaved');
+  fillProfile();
+  if (location.hash === '#home') route();
+  else location.hash = '#home';
+  if (first) window.scrollTo(0, 0);
+}
+
+export function wireProfile(): void {
+  $('prForm')?.addEventListener('submit', submit);
+  for (const id of ['bdD', 'bdM', 'bdY']) $(id)?.addEventListener('change', composeBd);
+  const bp = $<HTMLInputElement>('pBp');
+  const box = $('bpSug');
+  if (!bp || !box) return;
+  bp.addEventListener('input', () => {
+    const hits = matchCities(bp.value, window.GRUNDA_CITIES);
+    box.replaceChildren(
+      ...hits.map((c) => {
+        const b = h('button', { type: 'button', class: 'sugItem', text: c });
+        // pointerdown keeps the focus in the field on desktop; click covers keyboards
+        b.addEventListener('click', () => {
+          bp.value = c;
+          box.hidden = true;
+          bp.focus();
+        });
+        return b;
+      }),
+    );
+    box.hidden = hits.length === 0;
+  });
+  bp.addEventListener('blur', () => setTimeout(() => (box.hidden = true), 250));
+}
