@@ -20,7 +20,16 @@ function walk(s: PwSuite): void {
   for (const c of s.suites ?? []) walk(c);
 }
 
-for (const file of process.argv.slice(2)) {
+const args = process.argv.slice(2);
+const ci = args.indexOf('--checks');
+if (ci >= 0) {
+  // +1: the type check passed; -1: it failed
+  const c = Number(args.splice(ci, 2)[1]);
+  if (c > 0) passed++;
+  else if (c < 0) failed++;
+}
+
+for (const file of args) {
   if (!existsSync(file)) {
     missing++;
     continue;

@@ -3,12 +3,15 @@
 # and ends with one line: N passed, N failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --browser || exit 1
-mkdir -p test-results
+bash scripts/setup.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
+R=reports
+rm -rf "$R"; mkdir -p "$R"
 rc=0
-npx tsc --noEmit || rc=1
+checks=0
+# the type check counts as one more test
+if npx tsc --noEmit; then checks=1; else rc=1; checks=-1; fi
 GRUNDA_API= GRUNDA_TEST= npm run build --silent || { echo "build failed"; echo "0 passed, 1 failed"; exit 1; }
-npx vitest run --reporter=default --reporter=json --outputFile=test-results/unit.json || rc=1
-PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test --reporter=list,json || rc=1
-npx tsx scripts/summary.ts test-results/unit.json test-results/e2e.json || rc=1
+npx vitest run --reporter=default --reporter=json --outputFile="$R/unit.json" || rc=1
+PLAYWRIGHT_JSON_OUTPUT_NAME="$R/e2e.json" npx playwright test --reporter=list,json || rc=1
+npx tsx scripts/summary.ts --checks "$checks" "$R/unit.json" "$R/e2e.json" || rc=1
 exit $rc

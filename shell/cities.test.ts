@@ -1,5 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { matchCities, normCity } from './cities';
 import { cityList, loadCities, render } from '../scripts/cities';
 
@@ -66,7 +68,7 @@ describe('matchCities', () => {
 });
 
 describe('public/cities.js', () => {
-  const src = readFileSync(new URL('../public/cities.js', import.meta.url), 'utf8');
+  const src = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/cities.js'), 'utf8');
   const list = new Function(src + '; return GRUNDA_CITIES;')() as string[];
 
   it('holds 3681 distinct "City, Country" texts, the longest 41 units', () => {
