@@ -31,3 +31,14 @@ test('a dropped connection is a network failure', async ({ page, srv }) => {
   await page.click('#dreamBtn');
   await expect(page.locator('#dreamOut')).toHaveText('Something went wrong, please try again. (network)');
 });
+
+test('inside the native shell the usage record names the platform', async ({ page, srv }) => {
+  await page.addInitScript(() => {
+    (window as any).CapacitorCustomPlatform = { name: 'android' };
+  });
+  srv.on('/sample', { json: { text: 'Read.' } });
+  await open(page, srv, 'sanishta');
+  await page.fill('#dream', DREAM);
+  await page.click('#dreamBtn');
+  await expect.poll(() => srv.sent('/count').map((r) => r.json)).toEqual([{ f: 'dr', l: '', p: 'android' }]);
+});

@@ -83,8 +83,16 @@ function showCached(out: HTMLElement, text: string): void {
   out.innerHTML = md(text);
 }
 
-async function signOfDay(i: number, out: HTMLElement): Promise<void> {
+/** A fresh result box in the card, styled as the output: the next tap drops it, so a late answer shows nowhere. */
+function slot(out: HTMLElement): HTMLElement {
+  const box = h('div', { class: 'out' });
+  out.replaceChildren(box);
+  return box;
+}
+
+async function signOfDay(i: number, card: HTMLElement): Promise<void> {
   pick(i);
+  const out = slot(card);
   const sign = t('signs')[i][0];
   const id = `${dayK()}|${lang}|${i}`;
   let text = cacheGet('hs', id);
@@ -96,7 +104,7 @@ async function signOfDay(i: number, out: HTMLElement): Promise<void> {
       out,
       { demo: signDemo(i) },
     );
-    if (!text) return;
+    if (!text || !out.isConnected) return;
     store.set('hs', { id, txt: text });
   }
   const reading = text;
@@ -109,7 +117,7 @@ async function signOfDay(i: number, out: HTMLElement): Promise<void> {
   );
 }
 
-async function myWeek(out: HTMLElement): Promise<void> {
+async function myWeek(card: HTMLElement): Promise<void> {
   const p = prof();
   const bd = typeof p.bd === 'string' ? p.bd : '';
   const bt = typeof p.bt === 'string' ? p.bt : '';
@@ -121,6 +129,7 @@ async function myWeek(out: HTMLElement): Promise<void> {
   }
   const f = personalFacts({ bd, bt, bp }, birth);
   pick(f.sign);
+  const out = slot(card);
   const id = [weekK(), lang, bd, bt, bp].join('|');
   let text = cacheGet('hw', id);
   if (text) showCached(out, text);
@@ -133,7 +142,7 @@ async function myWeek(out: HTMLElement): Promise<void> {
       out,
       { demo: signDemo(f.sign) },
     );
-    if (!text) return;
+    if (!text || !out.isConnected) return;
     store.set('hw', { id, txt: text });
   }
   const reading = text;

@@ -132,8 +132,8 @@ async function notesPass(sample: GrundaSample, imgs: Blob[], cap: number): Promi
   for (let i = 0; i < imgs.length; i += cap) {
     try {
       const r = await sample(NOTES_PROMPT, { images: imgs.slice(i, i + cap), kind: 'kafe_notes' });
-      const s = String(r?.text ?? '').trim();
-      if (s) notes.push(s);
+      // every answer is a note, exactly as it came
+      notes.push(String(r?.text ?? ''));
     } catch (e) {
       if ((e as GrundaError)?.code === 'rate_limited') break;
     }
@@ -189,6 +189,8 @@ async function read(): Promise<void> {
   }
   lastImgs = imgs;
   const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true });
+  // thumbnail first: once the button is free, a new reading must not find this one still finishing
+  const th = text ? await thumb(chosen[0]) : '';
   btn.disabled = false;
   if (!text) {
     lastKafe = '';
@@ -199,7 +201,7 @@ async function read(): Promise<void> {
   memAdd('coffee reading', text);
   if (mixedPh) out.prepend(h('p', { class: 'banner mixed', text: t('mixedPh') }));
   lastQ = t('qs')[0];
-  lastThumb = await thumb(chosen[0]);
+  lastThumb = th;
   const reading = text;
   addDeepen(out, 'kafe', lastQ, (top, area) =>
     ask(deepKafePrompt(reading, top), area, { images: lastImgs, kind: 'kafe_deep' }),

@@ -123,14 +123,17 @@ function spreadDemo(cards: number[]): string {
 async function readSpread(out: HTMLElement): Promise<void> {
   const cards = drawn.slice();
   const names = spreadNames(cards);
+  // a box of its own (styled as the output): a new draw or a language change drops it, so a late answer lands nowhere
+  const box = h('div', { class: 'out' });
+  out.replaceChildren(box);
   const reading = await ask(
     `Interpret a three-card tarot spread as a general reading: ${names}. Weave the three cards into one story, one paragraph per card, and end with a short advice section. Under 220 words.`,
-    out,
+    box,
     { demo: spreadDemo(cards) },
   );
-  if (!reading) return;
-  addSave(out, 'taro', reading, names);
-  addDeepen(out, 'taro', names, (top, area) =>
+  if (!reading || !box.isConnected) return;
+  addSave(box, 'taro', reading, names);
+  addDeepen(box, 'taro', names, (top, area) =>
     ask(
       `The three-card spread is: ${names}. Your general reading was: «${reading.slice(0, 1200)}». Now go deeper ONLY on the theme «${top}»: what each of these same three cards says about ${top}, then one practical piece of advice. Do not mention any other card. Under 200 words.`,
       area,

@@ -110,7 +110,6 @@ export function bindLangGroup(switchTo: (code: string) => void): void {
     g.classList.remove('open');
     switchTo(code);
   });
-  document.addEventListener('click', (e) => {
-    if (!g.contains(e.target as Node)) g.classList.remove('open');
-  });
+  // taps on a language button stop above; anything else, the group's own gaps included, closes it
+  document.addEventListener('click', () => g.classList.remove('open'));
 }

@@ -55,7 +55,8 @@ export function initials(fn: unknown, ln: unknown): string {
   const a = clean(fn);
   if (!a) return '?';
   const b = clean(ln);
-  return (a[0] + (b ? b[0] : '')).toUpperCase();
+  // by code point: a letter outside the basic plane is two code units
+  return (String.fromCodePoint(a.codePointAt(0)!) + (b ? String.fromCodePoint(b.codePointAt(0)!) : '')).toUpperCase();
 }
 
 function opt(value: string, text: string, selected: boolean, disabled = false): HTMLOptionElement {
@@ -166,7 +167,7 @@ export function wireProfile(): void {
     box.replaceChildren(
       ...hits.map((c) => {
         const b = h('button', { type: 'button', class: 'sugItem', text: c });
-        // pointerdown keeps the focus in the field on desktop; click covers keyboards
+        // the box hides only 250 ms after the field's blur, so this click still lands
         b.addEventListener('click', () => {
           bp.value = c;
           box.hidden = true;

@@ -1,6 +1,6 @@
 // The printed name band. The app lays its translated band over exactly this rectangle,
 // so the geometry below must stay in step with the app's table.
-import opentype, { type Font } from 'opentype.js';
+import opentype, { type Font, type PathCommand } from 'opentype.js';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -61,8 +61,35 @@ function font(weight: number): Font {
 const SPACING = 0.04; // em
 
 /** Splits into at most two lines, breaking at the space that keeps the longer line shortest. */
+/**
+ * Glyph by glyph, with our own letter spacing (these subsets carry no kerning).
+ */
+// Own serialiser: the library's toPathData drops some coordinates as NaN.
+function pathData(cmds: PathCommand[]): string {
+  const n = (v: number | undefined) => (Math.round((v ?? 0) * 100) / 100).toString();
+  return cmds
+    .map((c) => {
+      if (c.type === 'Z') return 'Z';
+      if (c.type === 'Q') return `Q${n(c.x1)} ${n(c.y1)} ${n(c.x)} ${n(c.y)}`;
+      if (c.type === 'C') return `C${n(c.x1)} ${n(c.y1)} ${n(c.x2)} ${n(c.y2)} ${n(c.x)} ${n(c.y)}`;
+      return `${c.type}${n(c.x)} ${n(c.y)}`;
+    })
+    .join('');
+}
+
+function shape(f: Font, text: string, x: number, y: number, size: number, spacing = 0): { d: string; w: number } {
+  let d = '';
+  let w = 0;
+  for (const ch of text) {
+    const gl = f.charToGlyph(ch);
+    d += pathData(gl.getPath(x + w, y, size).commands);
+    w += (gl.advanceWidth / f.unitsPerEm) * size + spacing * size;
+  }
+  return { d, w: w - spacing * size };
+}
+
 function lines(f: Font, text: string, size: number, room: number): string[] {
-  const wid = (s: string) => f.getAdvanceWidth(s, size, { letterSpacing: SPACING });
+  const wid = (s: string) => shape(f, s, 0, 0, size, SPACING).w;
   if (wid(text) <= room || !text.includes(' ')) return [text];
   const words = text.split(' ');
   let best: string[] = [text];
@@ -95,9 +122,15 @@ export function band(i: number): string {
   s += `<rect x="${f1(x)}" y="${f1(y)}" width="${f1(w)}" height="${f1(h)}" rx="${f1(rx)}" fill="${fill}"/>`;
   rows.forEach((row, k) => {
     const base = y + h / 2 + capH / 2 + (k - (rows.length - 1) / 2) * lh;
-    const rw = f.getAdvanceWidth(row, size, { letterSpacing: SPACING }) - SPACING * size;
-    const p = f.getPath(row, x + (w - rw) / 2, base, size, { letterSpacing: SPACING });
-    s += path(p.toPathData(2), { fill: ink });
+    const rw = shape(f, row, 0, 0, size, SPACING).w;
+    s += path(shape(f, row, x + (w - rw) / 2, base, size, SPACING).d, { fill: ink });
   });
   return s;
+}
+
+/** Letters as paths, e.g. on the wheel; centred on x when asked. */
+export function glyphs(text: string, x: number, y: number, size: number, weight: number, fill: string, centred = false): string {
+  const f = font(weight);
+  const w = centred ? shape(f, text, 0, 0, size).w : 0;
+  return path(shape(f, text, x - w / 2, y, size).d, { fill });
 }

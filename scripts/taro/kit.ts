@@ -65,6 +65,7 @@ export function defs(): string {
     [
       lin('sky', [[0, '#150822'], [0.45, '#2c0b4d'], [0.8, C.vio], [1, C.vioL]]),
       lin('skyW', [[0, '#1f0a35'], [0.5, C.vio], [0.85, '#7a3b7e'], [1, '#b8723f']]),
+      lin('skySun', [[0, '#3b0764'], [0.3, '#7a3b7e'], [0.6, '#d99a4a'], [0.75, '#f3dea4'], [1, '#f7f3ec']]),
       lin('skyD', [[0, '#0b0508'], [0.6, '#1c0d1c'], [1, '#3b1530']]),
       lin('gold', [[0, C.goldL], [1, C.gold]]),
       lin('goldH', [[0, C.gold], [0.5, C.goldL], [1, C.gold]], 1, 0),
@@ -80,6 +81,9 @@ export function defs(): string {
       lin('stone', [[0, '#cfc3b0'], [1, '#8f8170']]),
       lin('stoneH', [[0, '#8f8170'], [0.45, '#d8ccb8'], [1, '#8f8170']], 1, 0),
       lin('stoneD', [[0, '#3a2a22'], [1, '#160d09']]),
+      lin('wall', [[0, '#7d6a86'], [1, '#4d3b5a']]),
+      lin('lion', [[0, '#e8c06a'], [1, '#b9822f']]),
+      lin('hood', [[0, '#8a7a70'], [1, '#3f302a']]),
       lin('hill', [[0, '#4b2a5e'], [1, '#241233']]),
       lin('mtn', [[0, '#6b4a8a'], [1, '#3b2357']]),
       lin('snow', [[0, C.creamL], [1, '#b9a9c9']]),
@@ -191,6 +195,13 @@ export function crescent(cx: number, cy: number, r: number, dir = 0, k = 0.78, f
  * so touching parts merge into one shape with a single fine outline.
  */
 export type Part = { d: string; fill: string; tube?: number; noLine?: boolean };
+// A stroke's gradient is laid over its bounding box, which is empty for a straight
+// vertical or horizontal tube, so tubes take the gradient's middle colour instead.
+const SOLID: Record<string, string> = {
+  'url(#tq)': '#1fa9a2', 'url(#tqD)': '#0c6663', 'url(#red)': '#8c3434', 'url(#vio)': '#4a1a76', 'url(#cream)': '#f4eee4',
+  'url(#gold)': '#d6ad52', 'url(#stone)': '#b0a390', 'url(#stoneH)': '#b0a390', 'url(#esp)': '#3a2418', 'url(#espH)': '#3a2418',
+  'url(#hood)': '#63544c', 'url(#lion)': '#d3a24c', 'url(#skin)': C.skin, 'url(#creamH)': '#f4eee4', 'url(#stoneD)': '#2a1d16',
+};
 export function body(parts: Part[], ow = 1.7, col: string = C.gold): string {
   let o = '';
   let f = '';
@@ -198,7 +209,7 @@ export function body(parts: Part[], ow = 1.7, col: string = C.gold): string {
     if (p.tube) {
       const lc = { fill: 'none', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' } as const;
       if (!p.noLine) o += path(p.d, { ...lc, stroke: col, 'stroke-width': p.tube + 2 * ow });
-      f += path(p.d, { ...lc, stroke: p.fill, 'stroke-width': p.tube });
+      f += path(p.d, { ...lc, stroke: SOLID[p.fill] ?? p.fill, 'stroke-width': p.tube });
     } else {
       if (!p.noLine) o += path(p.d, { fill: col, stroke: col, 'stroke-width': 2 * ow, 'stroke-linejoin': 'round' });
       f += path(p.d, { fill: p.fill });
@@ -338,4 +349,75 @@ export function mountains(peaks: [number, number][], base: number, fill = 'url(#
       s += path(`M${f1(x)} ${f1(y)}L${f1(x + (bx - x) * t)} ${f1(y + (by - y) * t)}l-6 -5l-6 7l-7 -6L${f1(x + (ax - x) * t)} ${f1(y + (ay - y) * t)}Z`, { fill: 'url(#snow)', stroke: C.gold, 'stroke-width': 1 });
     }
   return s;
+}
+
+/** Bell-shaped robe from the shoulders (top) to the hem (bot). */
+export function robeD(cx: number, top: number, bot: number, sw: number, hw: number, neck = sw * 0.38): string {
+  const h = bot - top;
+  const sy = top + sw * 0.42;
+  return (
+    `M${f1(cx - neck)} ${f1(top)}C${f1(cx - sw * 0.75)} ${f1(top)} ${f1(cx - sw)} ${f1(top + sw * 0.12)} ${f1(cx - sw)} ${f1(sy)}` +
+    `C${f1(cx - sw * 1.02)} ${f1(sy + h * 0.35)} ${f1(cx - hw)} ${f1(bot - h * 0.25)} ${f1(cx - hw)} ${f1(bot)}` +
+    `Q${f1(cx)} ${f1(bot + Math.min(14, hw * 0.12))} ${f1(cx + hw)} ${f1(bot)}` +
+    `C${f1(cx + hw)} ${f1(bot - h * 0.25)} ${f1(cx + sw * 1.02)} ${f1(sy + h * 0.35)} ${f1(cx + sw)} ${f1(sy)}` +
+    `C${f1(cx + sw)} ${f1(top + sw * 0.12)} ${f1(cx + sw * 0.75)} ${f1(top)} ${f1(cx + neck)} ${f1(top)}Z`
+  );
+}
+
+/** Sleeve or limb: a tube through the points, with a hand (skin oval) at its end. */
+export function limb(pts: [number, number][], w: number, fill: string, hand = true, hr = w * 0.42): Part[] {
+  const d = 'M' + pts.map(([x, y]) => `${f1(x)} ${f1(y)}`).join('L');
+  const parts: Part[] = [{ d, fill, tube: w }];
+  if (hand) {
+    const [x, y] = pts[pts.length - 1];
+    parts.push({ d: ellD(x, y, hr, hr * 1.12), fill: C.skin });
+  }
+  return parts;
+}
+
+/** Smooth limb through three points (quadratic). */
+export function limbQ(a: [number, number], c: [number, number], b: [number, number], w: number, fill: string, hand = true, hr = w * 0.42): Part[] {
+  const parts: Part[] = [{ d: `M${f1(a[0])} ${f1(a[1])}Q${f1(c[0])} ${f1(c[1])} ${f1(b[0])} ${f1(b[1])}`, fill, tube: w }];
+  if (hand) parts.push({ d: ellD(b[0], b[1], hr, hr * 1.12), fill: C.skin });
+  return parts;
+}
+
+/** Scatter a little motif over an area, only where `inside` says so. */
+export function scatter(seed: number, n: number, x0: number, y0: number, x1: number, y1: number, draw: (x: number, y: number, k: number) => string, minD = 18): string {
+  const r = rng(seed);
+  const pts: [number, number][] = [];
+  let s = '';
+  for (let t = 0; t < n * 20 && pts.length < n; t++) {
+    const x = x0 + r() * (x1 - x0);
+    const y = y0 + r() * (y1 - y0);
+    if (pts.some(([a, b]) => Math.hypot(a - x, b - y) < minD)) continue;
+    pts.push([x, y]);
+    s += draw(x, y, pts.length);
+  }
+  return s;
+}
+
+/** Feathered wing rooted at (x, y), spreading to `side` (-1 left, 1 right), tilted by rot degrees. */
+export function wing(x: number, y: number, side: -1 | 1, s = 1, rot = 0, outer = 'url(#red)', inner = 'url(#vio)'): string {
+  const tips: [number, number][] = [[-160, -122], [-156, -86], [-146, -54], [-128, -26], [-104, -2], [-76, 20], [-48, 36], [-18, 34]];
+  let d = 'M0 0C-30 -52 -92 -104 -166 -128';
+  let prev = tips[0];
+  for (const t of tips.slice(1)) {
+    d += `Q${f1(prev[0] + 4 + (t[0] - prev[0]) * 0.2)} ${f1(prev[1] + (t[1] - prev[1]) * 0.9)} ${t[0]} ${t[1]}`;
+    prev = t;
+  }
+  d += 'Q-8 22 0 0Z';
+  let din = 'M0 0C-22 -40 -60 -76 -108 -92';
+  const tin: [number, number][] = [[-102, -66], [-88, -42], [-68, -22], [-46, -6], [-22, 6]];
+  prev = [-108, -92];
+  for (const t of tin) {
+    din += `Q${f1(prev[0] + 4 + (t[0] - prev[0]) * 0.2)} ${f1(prev[1] + (t[1] - prev[1]) * 0.9)} ${t[0]} ${t[1]}`;
+    prev = t;
+  }
+  din += 'Q-6 8 0 0Z';
+  let vein = '';
+  for (const [tx, ty] of tips.slice(1, -1)) vein += `M${f1(tx * 0.62)} ${f1(ty * 0.62 + 6)}L${f1(tx * 0.93)} ${f1(ty * 0.93)}`;
+  const inner2 = path(din, { fill: inner, stroke: C.gold, 'stroke-width': 1.3 / s });
+  const o = path(d, { fill: outer, stroke: C.gold, 'stroke-width': 1.6 / s }) + line(vein, 1 / s, C.goldL, { opacity: 0.7 }) + inner2;
+  return g(o, { transform: `translate(${f1(x)} ${f1(y)}) rotate(${f1(rot * -side)}) scale(${f1(-side * s)} ${f1(s)})` });
 }
