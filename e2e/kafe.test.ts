@@ -287,7 +287,7 @@ test.describe('preparing and sending', () => {
     });
   }
 
-  test('each note answer is kept exactly as it came, an empty one too', async ({ page, srv }) => {
+  test('each note answer is kept exactly as it came; a blank one is no note', async ({ page, srv }) => {
     srv.once('/sample', { json: { text: '  Rim: a ring.\n' } }, { json: {} });
     srv.on('/sample', { json: { text: READING } });
     await kafe(page, srv);
@@ -295,7 +295,7 @@ test.describe('preparing and sending', () => {
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
     expect(kinds(srv)).toEqual(['kafe_notes', 'kafe_notes', 'kafe']);
-    expect(srv.sent('/sample')[2].json.prompt.endsWith(kafePrompt('') + '\n\nYou are shown only some of the photos. Careful notes taken from ALL the photos of this same cup:\n  Rim: a ring.\n\n---\n')).toBe(true);
+    expect(srv.sent('/sample')[2].json.prompt.endsWith(kafePrompt('') + '\n\nYou are shown only some of the photos. Careful notes taken from ALL the photos of this same cup:\n  Rim: a ring.\n')).toBe(true);
   });
 
   test('a file that cannot be decoded goes as it is when its type is accepted, else it is left out', async ({ page, srv }) => {
@@ -402,12 +402,12 @@ test.describe('a successful reading', () => {
       b.click();
     });
     await expect.poll(() => srv.sent('/sample').length).toBe(2);
-    await page.waitForTimeout(500);
+    // the first reading's last step has run
+    await expect.poll(async () => (await stored(page, 'lastK'))?.img).toMatch(/^data:image\/jpeg;base64,/);
     const out = page.locator('#kafeOut');
     await expect(out.locator('.loader')).toHaveCount(1);
     await expect(out.locator('.deep')).toHaveCount(0);
     await expect(page.locator('#kafeSave')).toBeHidden();
-    expect((await stored(page, 'lastK')).img).toMatch(/^data:image\/jpeg;base64,/);
   });
 
   test('a deepening sends the same images with its own prompt, saves under kafe, and feeds the next comparison', async ({ page, srv }) => {

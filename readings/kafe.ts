@@ -132,8 +132,9 @@ async function notesPass(sample: GrundaSample, imgs: Blob[], cap: number): Promi
   for (let i = 0; i < imgs.length; i += cap) {
     try {
       const r = await sample(NOTES_PROMPT, { images: imgs.slice(i, i + cap), kind: 'kafe_notes' });
-      // every answer is a note, exactly as it came
-      notes.push(String(r?.text ?? ''));
+      // each answer is one note as it came; a blank answer holds no notes
+      const s = String(r?.text ?? '');
+      if (s.trim()) notes.push(s);
     } catch (e) {
       if ((e as GrundaError)?.code === 'rate_limited') break;
     }

@@ -35,8 +35,8 @@ export function sword(x: number, y: number, len: number, rot = 0): string {
   return g(s, { transform: `translate(${f1(x)} ${f1(y)}) rotate(${rot})` });
 }
 
-export function wand(x1: number, y1: number, x2: number, y2: number, w = 7, buds = true): string {
-  let s = body([{ d: `M${f1(x1)} ${f1(y1)}L${f1(x2)} ${f1(y2)}`, fill: '#7a4a2a', tube: w }], 1.3);
+export function wand(x1: number, y1: number, x2: number, y2: number, w = 7, buds = true, fill = '#7a4a2a'): string {
+  let s = body([{ d: `M${f1(x1)} ${f1(y1)}L${f1(x2)} ${f1(y2)}`, fill, tube: w }], 1.3);
   if (buds)
     for (const t of [0.25, 0.55, 0.8]) {
       const x = x1 + (x2 - x1) * t;
@@ -151,7 +151,7 @@ function magician(): string {
     ...limbQ([260, 292], [228, 262], [238, 196], 20, 'url(#red)', true, 8),
     ...limbQ([340, 292], [372, 350], [382, 440], 20, 'url(#red)', true, 8),
   ]);
-  s += wand(232, 112, 242, 220, 8, false);
+  s += wand(232, 112, 242, 220, 8, false, C.creamL);
   s += circ(233, 112, 6, { fill: C.goldL, stroke: C.gold }) + circ(241, 220, 6, { fill: C.goldL, stroke: C.gold });
   s += body([{ d: ellD(238, 196, 8, 9), fill: C.skin }], 1.2);
   s += body([{ d: 'M383 448v16', fill: C.skin, tube: 4 }], 1);
@@ -250,14 +250,22 @@ function empress(): string {
   s += body([
     { d: 'M300 292C250 292 246 330 244 400C236 470 210 560 170 690Q300 714 430 690C390 560 364 470 356 400C354 330 350 292 300 292Z', fill: gown },
     { d: 'M300 272V298', fill: C.skin, tube: 13 },
+  ]);
+  // pomegranates and small gold rosettes in rows
+  for (let r = 0; r < 8; r++)
+    for (let k = -4; k <= 4; k++) {
+      const y = 350 + r * 44;
+      const x = 300 + k * 34 + (r % 2) * 17;
+      const half = 44 + ((y - 300) / 390) * 112;
+      if (Math.abs(x - 300) > half - 8) continue;
+      s += (r + k) % 2
+        ? circ(x, y, 2.4, { fill: C.gold })
+        : circ(x, y, 5.5, { fill: 'url(#red)', stroke: C.gold, 'stroke-width': 0.8 }) + path(`M${x - 3} ${y - 5}l1.5-4 1.5 3 1.5-3 1.5 4Z`, { fill: C.gold });
+    }
+  s += body([
     ...limbQ([258, 316], [236, 380], [236, 436], 18, gown, true, 7),
     ...limbQ([342, 316], [370, 400], [330, 470], 18, gown, true, 7),
   ]);
-  s += scatter(33, 22, 190, 300, 410, 690, (x, y) => {
-    const k = (y - 300) / 390;
-    if (Math.abs(x - 300) > 60 + k * 110) return '';
-    return circ(x, y, 5, { fill: 'url(#red)', stroke: C.gold, 'stroke-width': 0.8 }) + leaf(x, y - 5, 6, -90, C.tq, 0.4);
-  }, 26);
   s += line('M176 676Q300 700 424 676', 1.6, C.goldL);
   // sceptre
   s += line('M228 470L222 302', 4.5, C.gold) + circ(222, 296, 10, { fill: 'url(#gold)', stroke: '#8a6420', 'stroke-width': 1.2 });
@@ -308,10 +316,12 @@ function emperor(): string {
   // emperor
   const robe = 'url(#red)';
   s += body([
-    { d: 'M262 600L252 700', fill: 'url(#stone)', tube: 22 },
-    { d: 'M338 600L348 700', fill: 'url(#stone)', tube: 22 },
+    { d: 'M262 600L252 700', fill: '#6f6570', tube: 22 },
+    { d: 'M338 600L348 700', fill: '#6f6570', tube: 22 },
     { d: 'M240 698h26v14h-34ZM334 698h26l8 14h-34Z', fill: C.esp },
     { d: 'M300 300C240 300 228 350 226 420L210 610Q300 630 390 610L374 420C372 350 360 300 300 300Z', fill: robe },
+  ]);
+  s += body([
     ...limbQ([258, 324], [226, 380], [236, 428], 22, robe, true, 8),
     ...limbQ([342, 324], [376, 380], [370, 426], 22, robe, true, 8),
   ]);
@@ -357,6 +367,8 @@ function hierophant(): string {
   const robe = 'url(#red)';
   s += body([
     { d: 'M300 282C236 282 226 330 222 420L196 656Q300 676 404 656L378 420C374 330 364 282 300 282Z', fill: robe },
+  ]);
+  s += body([
     ...limbQ([258, 304], [218, 310], [214, 256], 22, robe, false),
     ...limbQ([342, 304], [380, 350], [388, 420], 22, robe, true, 8),
   ]);
@@ -394,7 +406,9 @@ function tree(x: number, y: number, r: number, fruit: boolean): string {
       return { d: ellD(cx, cy, r * 0.6, r * 0.55), fill: 'url(#tqD)' };
     }).concat([{ d: ellD(x, y, r * 0.7, r * 0.7), fill: 'url(#tqD)' }]));
     s += scatter(x, 9, x - r, y - r, x + r, y + r, (cx, cy) => (Math.hypot(cx - x, cy - y) < r * 0.9 ? circ(cx, cy, 6, { fill: 'url(#red)', stroke: C.gold, 'stroke-width': 1 }) : ''), 16);
-    s += line(`M${x - 12} ${y + r * 2.8}q24-12 0-24t0-24t0-24`, 4.5, '#7a8a3a') + line(`M${x - 12} ${y + r * 2.8}q24-12 0-24t0-24t0-24`, 2, C.tqL);
+    const snake = `M${x - 12} ${y + r * 2.8}q24-12 0-24t0-24t0-24`;
+    s += line(snake, 6, '#8a6420') + line(snake, 3.6, C.goldL);
+    s += ell(x - 12, y + r * 2.8 - 74, 6, 4.5, { fill: C.goldL, stroke: '#8a6420', 'stroke-width': 1.2 }) + line(`M${x - 18} ${y + r * 2.8 - 74}l-7 -2`, 1, C.red);
   } else {
     s += body([
       { d: `M${x} ${y + 40}L${x - 36} ${y - 4}`, fill: '#5a3a26', tube: 8 },
@@ -494,10 +508,13 @@ function chariot(): string {
   s += body([
     { d: robeD(300, 296, 430, 40, 46), fill: 'url(#stone)' },
     { d: 'M300 276V300', fill: C.skin, tube: 12 },
+  ]);
+  s += body([
     ...limbQ([264, 312], [240, 350], [250, 380], 16, 'url(#stone)', true, 7),
     ...limbQ([336, 312], [362, 350], [344, 390], 16, 'url(#stone)', true, 7),
   ]);
-  s += path('M286 330h28v28h-28Z', { fill: 'none', stroke: C.gold, 'stroke-width': 1.6 });
+  s += path('M286 330h28v28h-28Z', { fill: 'none', stroke: C.gold, 'stroke-width': 1.6 }) + path(starD(300, 344, 8, 3.4, 8), { fill: C.goldL });
+  s += path('M262 396h76v10h-76Z', { fill: 'url(#gold)', stroke: '#8a6420', 'stroke-width': 1 });
   s += path('M252 296q-20 14-6 34q2-18 16-26Z', { fill: C.goldL, stroke: C.gold }) + path('M348 296q20 14 6 34q-2-18-16-26Z', { fill: C.goldL, stroke: C.gold });
   s += line('M252 250L248 420', 5, C.creamL) + circ(252, 246, 5, { fill: C.goldL });
   s += body([{ d: ellD(250, 380, 7, 8), fill: C.skin }], 1.2);

@@ -1,6 +1,6 @@
 // Faces 8-14: Strength to Temperance.
 import {
-  C, H, W, body, circ, cloud, ell, ellD, f1, g, ground, halo, head, leaf, limbQ, line, mountains, path, pillar, polar,
+  C, H, body, circ, cloud, ell, ellD, f1, g, ground, halo, head, leaf, limbQ, line, mountains, path, pillar, polar,
   rectD, robeD, rose, scatter, sky, sparkle, starD, tufts, wing,
 } from './kit';
 import { chalice, lemniscate, bloom, sword } from './cards-a';
@@ -111,6 +111,8 @@ function hermit(): string {
   s += wand(384, 200, 398, 650);
   s += body([
     { d: 'M300 270C252 270 240 320 236 400C230 500 222 580 214 648Q300 664 382 648C376 580 368 500 364 400C360 320 348 270 300 270Z', fill: cloak },
+  ]);
+  s += body([
     ...limbQ([262, 300], [220, 320], [212, 262], 24, cloak, true, 8),
     ...limbQ([340, 300], [380, 360], [388, 420], 24, cloak, true, 8),
   ]);
@@ -162,14 +164,16 @@ function wheel(): string {
   s += line('M150 250c-30 40 20 70-10 110s20 70-10 110s20 60 0 110', 9, '#8a6420') + line('M150 250c-30 40 20 70-10 110s20 70-10 110s20 60 0 110', 6, 'url(#gold)');
   s += ell(150, 246, 9, 7, { fill: C.gold, stroke: '#8a6420', 'stroke-width': 1 });
   // the jackal-headed one rising on the right
+  const jk = '#2a1d18';
   s += body([
-    { d: 'M454 520C440 560 440 620 452 680H512C520 620 516 560 500 520Z', fill: 'url(#red)' },
-    { d: 'M478 480V526', fill: '#2a1d18', tube: 12 },
-    { d: 'M470 470c0-18 10-26 22-26l24 8-4 8-14 2c-2 10-10 18-18 18Z', fill: '#2a1d18' },
-    { d: 'M476 452l2-22 8 18ZM488 450l6-20 4 20Z', fill: '#2a1d18' },
-    ...limbQ([460, 540], [440, 560], [438, 600], 12, 'url(#red)', false),
+    { d: 'M452 530C440 570 440 630 452 690H514C522 630 518 570 502 530C494 522 460 522 452 530Z', fill: 'url(#red)' },
+    { d: 'M480 500V530', fill: jk, tube: 14 },
+    { d: 'M468 500C466 480 478 468 494 470L526 482L522 492L500 496C496 506 486 512 476 510Z', fill: jk },
+    { d: 'M474 478L474 450L486 472ZM486 472L494 446L498 474Z', fill: jk },
+    ...limbQ([458, 548], [436, 560], [430, 596], 13, 'url(#red)', false),
   ]);
-  s += circ(492, 458, 1.6, { fill: C.goldL });
+  s += path('M448 600h68v14h-68Z', { fill: 'url(#gold)', stroke: '#8a6420', 'stroke-width': 1 });
+  s += circ(496, 480, 1.8, { fill: C.goldL }) + line('M500 490l20-4', 1, C.goldL, { opacity: 0.6 });
   // the wheel
   s += circ(cx, cy, 168, { fill: 'url(#tqD)', stroke: C.gold, 'stroke-width': 3 });
   s += circ(cx, cy, 160, { fill: 'none', stroke: C.goldL, 'stroke-width': 1.2 });
@@ -197,19 +201,23 @@ function wheel(): string {
   }
   s += circ(cx, cy, 26, { fill: 'url(#sunR)', stroke: C.gold, 'stroke-width': 2 });
   s += path(starD(cx, cy, 14, 6, 8), { fill: C.gold });
-  // sphinx on top with her sword
-  const sx = 300;
-  const sy = 272;
+  // sphinx seated on top, sword at her side
+  const blue = 'url(#tq)';
+  s += sword(258, 268, 96, -6);
   s += body([
-    { d: `M${sx - 40} ${sy}C${sx - 42} ${sy - 30} ${sx - 20} ${sy - 44} ${sx + 10} ${sy - 40}C${sx + 34} ${sy - 36} ${sx + 44} ${sy - 14} ${sx + 44} ${sy}Z`, fill: 'url(#tq)' },
-    { d: `M${sx - 34} ${sy - 20}V${sy}`, fill: 'url(#tq)', tube: 12 },
-    { d: `M${sx - 16} ${sy - 70}L${sx + 8} ${sy - 70}L${sx + 12} ${sy - 34}L${sx - 22} ${sy - 34}Z`, fill: C.creamL },
-    { d: `M${sx + 44} ${sy - 10}q16 -6 12 -24`, fill: 'url(#tq)', tube: 5 },
+    { d: 'M346 256C370 250 372 226 360 214', fill: '#1fa9a2', tube: 5 },
+    { d: ellD(272, 256, 24, 17), fill: blue },
+    { d: ellD(328, 256, 24, 17), fill: blue },
+    { d: 'M284 214H316L322 268H278Z', fill: blue },
+    { d: 'M291 232V270', fill: '#1fa9a2', tube: 11 },
+    { d: 'M309 232V270', fill: '#1fa9a2', tube: 11 },
   ]);
-  s += ell(sx - 4, sy - 54, 11, 14, { fill: 'url(#skin)', stroke: C.gold, 'stroke-width': 1.2 });
-  s += line(`M${sx - 9} ${sy - 56}q2 2 4 0M${sx + 1} ${sy - 56}q2 2 4 0`, 1.2, '#4a2e1f');
-  s += line(`M${sx - 14} ${sy - 38}l-8-24M${sx + 8} ${sy - 38}l6-24`, 1.4, '#c8b99c');
-  s += sword(sx - 40, sy - 22, 86, -8);
+  s += body([{ d: 'M282 178H318L326 222H274Z', fill: 'url(#gold)' }], 1.4, '#8a6420');
+  for (const k of [-20, -12, 12, 20]) s += line(`M${300 + k * 0.8} 182L${300 + k * 1.15} 220`, 2, C.tq);
+  s += path('M282 178Q300 164 318 178Z', { fill: 'url(#gold)', stroke: '#8a6420', 'stroke-width': 1.4 });
+  s += ell(300, 198, 10.5, 13, { fill: 'url(#skin)', stroke: C.gold, 'stroke-width': 1.2 });
+  s += line('M294 196q2 2 4 0M302 196q2 2 4 0M298 206q2 1.5 4 0', 1.2, '#4a2e1f');
+  s += line('M284 272h16M300 272h16', 1.2, C.gold);
   return s;
 }
 
@@ -227,6 +235,8 @@ function justice(): string {
   s += body([
     { d: 'M300 300C240 300 230 350 226 430L206 716Q300 734 394 716L374 430C370 350 360 300 300 300Z', fill: robe },
     { d: 'M300 278V304', fill: C.skin, tube: 13 },
+  ]);
+  s += body([
     ...limbQ([258, 320], [226, 380], [236, 432], 20, robe, false),
     ...limbQ([342, 320], [374, 380], [370, 436], 20, robe, false),
   ]);
@@ -297,8 +307,8 @@ function temperance(): string {
   s += ground('M19 900V640Q200 620 581 650V900Z', 'url(#hill)');
   s += path('M470 470C440 540 520 560 420 620C360 650 380 690 330 720H380C420 690 420 660 460 630C520 580 470 540 478 470Z', { fill: 'url(#cream)', opacity: 0.8, stroke: C.gold, 'stroke-width': 1 });
   // pool
-  s += ell(240, 750, 170, 40, { fill: 'url(#water)', stroke: C.gold, 'stroke-width': 1.6 });
-  s += line('M120 748q20-6 40 0t40 0M260 760q20-6 40 0t40 0M180 772q20-6 40 0', 1.2, C.tqL, { opacity: 0.8 });
+  s += ell(170, 752, 150, 38, { fill: 'url(#water)', stroke: C.gold, 'stroke-width': 1.6 });
+  s += line('M70 748q20-6 40 0t40 0M180 760q20-6 40 0t40 0M120 772q20-6 40 0', 1.2, C.tqL, { opacity: 0.8 });
   // irises at the bank
   for (const [x, y, h] of [[56, 760, 130], [88, 770, 100], [520, 760, 120], [548, 770, 90]] as const) {
     s += line(`M${x} ${y}V${y - h}`, 2.4, C.tq) + leaf(x, y - 10, h * 0.6, -100, 'url(#tq)', 0.12) + leaf(x, y - 10, h * 0.5, -70, 'url(#tq)', 0.12);
@@ -312,6 +322,8 @@ function temperance(): string {
     { d: 'M330 716l8 22', fill: C.skin, tube: 12 },
     { d: robeD(300, 290, 724, 40, 72), fill: robe },
     { d: 'M300 266V294', fill: C.skin, tube: 13 },
+  ]);
+  s += body([
     ...limbQ([266, 310], [226, 354], [242, 408], 17, robe, true, 7),
     ...limbQ([334, 310], [374, 380], [356, 476], 17, robe, true, 7),
   ]);

@@ -1,10 +1,9 @@
 // Faces 13 and 15-21: Death, the Devil to the World.
 import {
-  C, IN, W, body, circ, cloud, crescent, ell, ellD, f1, g, ground, head, leaf, limbQ, line, mountains, path, polar,
-  rectD, robeD, rose, rng, scatter, sky, sparkle, starD, sun, sunFace, tufts, wing,
+  C, body, circ, cloud, crescent, ell, ellD, f1, g, ground, head, leaf, limbQ, line, mountains, path, polar,
+  rectD, robeD, rose, rng, scatter, sky, starD, sun, tufts, wing,
 } from './kit';
 import { bloom } from './cards-a';
-import { lion } from './cards-b';
 
 const BROWN = '#6b4128';
 const WHITE = C.creamL;
@@ -280,6 +279,7 @@ function canine(fill: string, wolf: boolean): string {
     ink,
   );
   s += path('M-50 -132L-24 -118L-48 -142Z', { fill: C.red, opacity: 0.8 });
+  s += line('M10 -4C2 -40 26 -68 60 -52M-12 -54V-4M-30 -56Q-18 -62 -2 -56', 1.2, ink, { opacity: 0.8 });
   s += circ(-48, -152, 2.4, { fill: dark });
   s += line('M-24 -132q5-4 10 0', 1.6, dark);
   if (wolf) s += line('M10 -100q20 10 34 34M20 -60q14 10 16 30', 1.1, C.goldL, { opacity: 0.5 });
@@ -317,10 +317,11 @@ function moon(): string {
     s += path(`M${x - 8} 430h16v26h-16Z`, { fill: C.goldL, opacity: 0.9 });
   }
   // the winding path
-  s += path('M300 476C312 520 270 540 292 590C314 640 262 664 286 720L316 720C296 664 346 640 318 590C296 550 322 520 304 476Z', { fill: '#d9cfc0', opacity: 0.75, stroke: C.gold, 'stroke-width': 1 });
+  s += path('M298 478C290 540 318 580 296 640C286 680 278 704 264 730H338C324 704 318 680 320 640C336 580 302 540 304 478Z', { fill: '#d9cfc0', opacity: 0.35 });
+  s += line('M298 478C290 540 318 580 296 640C286 680 278 704 264 730M304 478C302 540 336 580 320 640C318 680 324 704 338 730', 1.4, C.goldL, { opacity: 0.8 });
   // dog and wolf
-  s += g(canine(WHITE, false), { transform: 'translate(214 700) scale(1.15)' });
-  s += g(canine('#6d6276', true), { transform: 'translate(386 700) scale(-1.15 1.15)' });
+  s += g(canine(WHITE, false), { transform: 'translate(196 700) scale(-1.15 1.15)' });
+  s += g(canine('#6d6276', true), { transform: 'translate(404 700) scale(1.15)' });
   // pool and crayfish
   s += ell(300, 760, 230, 44, { fill: 'url(#water)', stroke: C.gold, 'stroke-width': 1.6 });
   s += line('M120 760q20-6 40 0t40 0M380 770q20-6 40 0t40 0', 1.2, C.tqL, { opacity: 0.8 });
@@ -386,7 +387,9 @@ function sunCard(): string {
 
 function judgement(): string {
   let s = sky(120, 'url(#sky)', 50);
-  s += path('M19 420L70 380L120 460L150 620H19Z', { fill: 'url(#snow)', stroke: C.gold, 'stroke-width': 1.4 }) + path('M581 400L520 360L470 450L450 620H581Z', { fill: 'url(#snow)', stroke: C.gold, 'stroke-width': 1.4 });
+  s += path('M19 620V440L48 396L66 420L92 364L118 430L136 470L158 620Z', { fill: 'url(#snow)', stroke: C.gold, 'stroke-width': 1.4, 'stroke-linejoin': 'round' });
+  s += path('M581 620V420L556 380L536 404L506 350L482 420L462 470L444 620Z', { fill: 'url(#snow)', stroke: C.gold, 'stroke-width': 1.4, 'stroke-linejoin': 'round' });
+  s += line('M92 364l-6 40 14 30M66 420l4 40M506 350l8 44-12 30M536 404l-4 36', 1.1, '#9a8aaa');
   s += path('M19 600H581V900H19Z', { fill: 'url(#water)' });
   s += line('M40 640q20-6 40 0t40 0M420 660q20-6 40 0t40 0M250 790q20-6 40 0t40 0M60 780q20-6 40 0M460 770q20-6 40 0', 1.3, C.tqL, { opacity: 0.7 });
   // angel in the clouds
@@ -436,8 +439,9 @@ function wreath(cx: number, cy: number, rx: number, ry: number): string {
     const y = cy + ry * Math.sin(a);
     const t = (Math.atan2(ry * Math.cos(a), -rx * Math.sin(a)) * 180) / Math.PI;
     if (Math.abs(y - cy + ry) < 30 || Math.abs(y - cy - ry) < 30) continue;
-    const up = Math.sin(a) < 0 ? 1 : -1;
-    s += leaf(x, y, 34, t + 180 + up * 40, 'url(#tq)', 0.28) + leaf(x, y, 34, t + up * 40 + (up > 0 ? 0 : 0), 'url(#tqD)', 0.28);
+    // every leaf points up the wreath, toward the upper ribbon
+    const dir = Math.cos(a) > 0 ? t + 180 : t;
+    s += leaf(x, y, 30, dir + 38, 'url(#tq)', 0.28) + leaf(x, y, 30, dir - 38, 'url(#tqD)', 0.28);
     if (i % 3 === 0) s += circ(x, y, 3, { fill: C.red, stroke: C.gold, 'stroke-width': 0.8 });
   }
   // red ribbons tied as lemniscates top and bottom
@@ -518,4 +522,3 @@ function world(): string {
 }
 
 export const D: Record<number, () => string> = { 13: death, 15: devil, 16: tower, 17: star, 18: moon, 19: sunCard, 20: judgement, 21: world };
-void [IN, W, sunFace, lion, sparkle, mountains, leaf, tufts];
