@@ -142,8 +142,9 @@ export async function startServer(o: ServerOpts = {}): Promise<TestServer> {
     void (async () => {
       try {
         if (!file || !(await stat(file)).isFile()) throw new Error('missing');
+        const data = await readFile(file);
         res.writeHead(200, { 'content-type': contentType(file) });
-        res.end(await readFile(file));
+        res.end(data);
       } catch {
         res.writeHead(404);
         res.end();

@@ -41,8 +41,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const file = safePath(dist, req.url || '/');
     try {
       if (!file || !(await stat(file)).isFile()) throw new Error('not found');
+      const data = await readFile(file);
       res.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-cache' });
-      res.end(await readFile(file));
+      res.end(data);
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('Not found');

@@ -3,7 +3,8 @@ export function grow(field: HTMLTextAreaElement | HTMLInputElement): void {
   if (!(field instanceof HTMLTextAreaElement)) return;
   const max = Math.round(window.innerHeight * 0.55);
   field.style.height = 'auto';
-  const want = field.scrollHeight + 4;
+  // never smaller than the field started (130 px, the chat field 64 px)
+  const want = Math.max(field.classList.contains('chatIn') ? 64 : 130, field.scrollHeight + 4);
   field.style.height = Math.min(want, max) + 'px';
   field.style.overflowY = want > max ? 'auto' : 'hidden';
 }

@@ -143,6 +143,7 @@ function submit(e: Event): void {
   e.preventDefault();
   const msg = $('prMsg');
   const r = checkProfile({ fn: val('pFn'), ln: val('pLn'), g: val('pG'), bd: val('pBd'), bt: val('pBt'), bp: val('pBp') });
+  msg?.classList.toggle('err', !r.ok);
   if (!r.ok) {
     if (msg) msg.textContent = t(r.msg);
     return;

@@ -1,6 +1,6 @@
 // The card back: a handleless coffee cup seen from above, a sun in the coffee, crescents, stars.
 // Everything outside the centre is drawn once and repeated turned by 180°, so the back has no up or down.
-import { C, H, W, circ, crescent, defs, el, f1, g, line, path, polar, rng, sparkle, starD } from './kit';
+import { C, H, W, circ, crescent, defs, el, f1, frame, g, line, path, polar, rng, sparkle, starD } from './kit';
 
 const cx = W / 2;
 const cy = H / 2;
@@ -106,9 +106,7 @@ export function back(): string {
     h +
     g(h, { transform: `rotate(180 ${cx} ${cy})` }) +
     cup() +
-    el('rect', { x: 13, y: 13, width: W - 26, height: H - 26, fill: 'none', stroke: C.gold, 'stroke-width': 2.2 }) +
-    el('rect', { x: 19.5, y: 19.5, width: W - 39, height: H - 39, fill: 'none', stroke: C.goldL, 'stroke-width': 1.3 }) +
-    [[13, 13], [W - 13, 13], [13, H - 13], [W - 13, H - 13]].map(([x, y]) => sparkle(x, y, 7, C.goldL)).join('') +
+    frame() +
     '</svg>'
   );
 }

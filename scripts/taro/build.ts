@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { C, H, W, defs, el, sparkle } from './kit';
+import { C, H, W, defs, el, frame } from './kit';
 import { band } from './band';
 import { back } from './back';
 import { A } from './cards-a';
@@ -15,13 +15,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'public', 'taro');
 const ART: Record<number, () => string> = { ...A, ...B, ...D };
 const MAX = 60 * 1024;
-
-export function frame(): string {
-  let s = el('rect', { x: 13, y: 13, width: W - 26, height: H - 26, fill: 'none', stroke: C.gold, 'stroke-width': 2.2 });
-  s += el('rect', { x: 19.5, y: 19.5, width: W - 39, height: H - 39, fill: 'none', stroke: C.goldL, 'stroke-width': 1.3 });
-  for (const [x, y] of [[13, 13], [W - 13, 13], [13, H - 13], [W - 13, H - 13]]) s += sparkle(x, y, 7, C.goldL);
-  return s;
-}
 
 function face(i: number): string {
   return (

@@ -321,7 +321,7 @@ export function tufts(seed: number, x0: number, x1: number, y0: number, y1: numb
   return s;
 }
 
-export function pillar(x: number, y: number, w: number, h: number, fill: string, letter = ''): string {
+export function pillar(x: number, y: number, w: number, h: number, fill: string): string {
   const cap = w * 0.35;
   let s = '';
   s += path(rectD(x, y + cap, w, h - 2 * cap), { fill, stroke: C.gold, 'stroke-width': 1.8 });
@@ -329,7 +329,6 @@ export function pillar(x: number, y: number, w: number, h: number, fill: string,
   s += path(`M${f1(x)} ${f1(y + h - cap)}h${f1(w)}l${f1(w * 0.12)} ${f1(cap)}h${f1(-w * 1.24)}Z`, { fill, stroke: C.gold, 'stroke-width': 1.8 });
   for (const k of [0.28, 0.5, 0.72]) s += line(`M${f1(x + w * k)} ${f1(y + cap + 6)}V${f1(y + h - cap - 6)}`, 1, C.gold, { opacity: 0.5 });
   s += line(`M${f1(x)} ${f1(y + cap + 4)}h${f1(w)}M${f1(x)} ${f1(y + h - cap - 4)}h${f1(w)}`, 1.2, C.goldL);
-  void letter;
   return s;
 }
 
@@ -420,4 +419,12 @@ export function wing(x: number, y: number, side: -1 | 1, s = 1, rot = 0, outer =
   const inner2 = path(din, { fill: inner, stroke: C.gold, 'stroke-width': 1.3 / s });
   const o = path(d, { fill: outer, stroke: C.gold, 'stroke-width': 1.6 / s }) + line(vein, 1 / s, C.goldL, { opacity: 0.7 }) + inner2;
   return g(o, { transform: `translate(${f1(x)} ${f1(y)}) rotate(${f1(rot * -side)}) scale(${f1(-side * s)} ${f1(s)})` });
+}
+
+/** Thin double gold frame shared by faces and back. */
+export function frame(): string {
+  let s = el('rect', { x: 13, y: 13, width: W - 26, height: H - 26, fill: 'none', stroke: C.gold, 'stroke-width': 2.2 });
+  s += el('rect', { x: 19.5, y: 19.5, width: W - 39, height: H - 39, fill: 'none', stroke: C.goldL, 'stroke-width': 1.3 });
+  for (const [x, y] of [[13, 13], [W - 13, 13], [13, H - 13], [W - 13, H - 13]]) s += sparkle(x, y, 7, C.goldL);
+  return s;
 }
