@@ -4,6 +4,7 @@ import { ageOn } from '../shell/profile';
 import { caps } from '../engine/caps';
 import { store } from '../shell/store';
 import { setLang } from '../shell/i18n';
+import { slowSampler, settle } from '../engine/testing';
 
 const SIGNS = ['Aries', 'Taurus', 'Gemini', 'Cancer', 'Leo', 'Virgo', 'Libra', 'Scorpio', 'Sagittarius', 'Capricorn', 'Aquarius', 'Pisces'];
 const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
@@ -148,15 +149,6 @@ describe('cacheGet', () => {
 });
 
 describe('overlapping readings', () => {
-  function slowSampler() {
-    const calls: Array<{ prompt: string; done: (text: string) => void }> = [];
-    const sample = ((prompt: unknown) =>
-      new Promise<{ text: string }>((ok) => calls.push({ prompt: String(prompt), done: (text) => ok({ text }) }))) as GrundaSample;
-    sample.limits = async () => null;
-    caps.sample = sample;
-    return calls;
-  }
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   const tap = (i: number) => document.querySelector<HTMLElement>(`#signs button[data-i="${i}"]`)!.click();
 
   beforeEach(() => {

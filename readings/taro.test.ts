@@ -4,6 +4,7 @@ import { caps } from '../engine/caps';
 import { hooks } from '../shell/hooks';
 import { setLang } from '../shell/i18n';
 import type { Code } from '../shell/keys';
+import { slowSampler, settle } from '../engine/testing';
 
 const LANGS: Code[] = ['bg', 'it', 'en', 'tr', 'sr', 'sq'];
 
@@ -223,16 +224,6 @@ describe('card of the day', () => {
 });
 
 describe('spread', () => {
-  /** A sampler that answers only when the test says so. */
-  function slowSampler() {
-    const calls: Array<{ prompt: string; done: (text: string) => void }> = [];
-    const sample = ((prompt: unknown) =>
-      new Promise<{ text: string }>((ok) => calls.push({ prompt: String(prompt), done: (text) => ok({ text }) }))) as GrundaSample;
-    sample.limits = async () => null;
-    caps.sample = sample;
-    return calls;
-  }
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   const turnAll = () => {
     for (const c of document.querySelectorAll<HTMLElement>('#spread .tcard')) c.click();
   };

@@ -6,38 +6,15 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { C, H, W, f1, path } from './kit';
 
-export type Style = 'p' | 'r' | 'd';
-/** top, height, left inset, right inset (percent of the face), style. */
-export const NM: [number, number, number, number, Style][] = [
-  [86.9, 7.6, 13.6, 13.6, 'p'],
-  [86.9, 7.6, 13.6, 13.6, 'p'],
-  [86.9, 7.6, 13.6, 13.6, 'p'],
-  [87.3, 7.7, 13.7, 12.9, 'p'],
-  [86.9, 7.6, 13.6, 13.6, 'p'],
-  [75.1, 6.5, 15.6, 15.8, 'r'],
-  [77.0, 6.1, 15.2, 14.4, 'r'],
-  [77.0, 6.1, 14.5, 15.8, 'r'],
-  [86.4, 7.0, 21.5, 22.4, 'd'],
-  [85.7, 7.6, 20.4, 19.9, 'd'],
-  [85.4, 8.0, 18.9, 20.4, 'd'],
-  [86.0, 8.0, 20.0, 18.5, 'd'],
-  [84.4, 8.6, 18.2, 19.3, 'd'],
-  [90.0, 6.6, 14.5, 14.4, 'd'],
-  [90.0, 6.6, 14.4, 14.4, 'd'],
-  [90.0, 6.6, 14.5, 14.5, 'd'],
-  [89.3, 6.8, 14.2, 14.2, 'd'],
-  [89.3, 6.8, 14.2, 14.2, 'd'],
-  [89.4, 6.6, 17, 17, 'd'],
-  [89.4, 6.6, 17, 17, 'd'],
-  [90.0, 6.6, 14.5, 14.4, 'd'],
-  [90.0, 6.6, 14.6, 14.6, 'd'],
-];
+import { NM as TABLE, type BandStyle } from '../../readings/nm';
+import { it } from '../../shell/i18n/it';
 
-export const NAMES = [
-  'Il Matto', 'Il Bagatto', 'La Papessa', "L'Imperatrice", "L'Imperatore", 'Il Papa', 'Gli Amanti', 'Il Carro',
-  'La Forza', "L'Eremita", 'La Ruota della Fortuna', 'La Giustizia', "L'Appeso", 'La Morte', 'La Temperanza',
-  'Il Diavolo', 'La Torre', 'La Stella', 'La Luna', 'Il Sole', 'Il Giudizio', 'Il Mondo',
-];
+export type Style = BandStyle;
+/** top, height, left inset, right inset (percent of the face), style. */
+export const NM = TABLE;
+
+/** The printed names are the Italian card names of the dictionary. */
+export const NAMES = it.tarot.map(([name]) => name);
 
 export function bandRect(i: number) {
   const [t, h, l, r, style] = NM[i];
