@@ -151,3 +151,18 @@ test.describe('host registry', () => {
     await expect(page.locator('#dreamOut .saveRow .saveBtn')).toBeVisible();
   });
 });
+
+test.describe('device language', () => {
+  test.use({ locale: 'bs-BA', srvOpts: { api: false } });
+  test('a Bosnian device starts in Serbian; a stored choice wins over the device', async ({ page, srv }) => {
+    await open(page, srv, 'sanishta');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'sr');
+    await expect(page.locator('#dreamOut')).toHaveText('Ovde će se pojaviti tumačenje tvog sna.');
+    await page.evaluate(() => localStorage.setItem('grunda-lang', '"tr"'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+    await page.evaluate(() => localStorage.setItem('grunda-lang', '"xx"'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+});
