@@ -321,3 +321,18 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+test('a phone that keeps nothing gets an honest message, not "Profile saved."', async ({ page, srv }) => {
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+  });
+  await open(page, srv, '', { profile: false });
+  await fill(page, GOOD);
+  await page.click('#prBtn');
+  await expect(page.locator('#prMsg')).toHaveText('Something went wrong, please try again.');
+  await expect(page.locator('#v-profilo')).toBeVisible();
+  await expect(page.locator('body')).toHaveClass(/onb/);
+  await expect(page.locator('#pFn')).toHaveValue('maria');
+});

@@ -1,4 +1,5 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { addSave } from './follow';
 import { md } from './md';
 import { errMsg } from './ask';
 import { rules, mem } from './persona';
@@ -95,5 +96,37 @@ describe('memory', () => {
     expect(d[0]).toMatchObject({ k: 'hor', type: 'Horoscope', text: 'text', meta: 'Aries', img: '' });
     expect(d[1]).toEqual({ type: 'My week', date: expect.any(String), text: 'w50' });
     expect(d[49].text).toBe('w2');
+  });
+});
+
+describe('save row', () => {
+  it('saves once; when the phone keeps nothing it says so and lets the user try again', () => {
+    const out = document.createElement('div');
+    addSave(out, 'dr', 'A reading', 'A dream…');
+    const btn = out.querySelector<HTMLButtonElement>('.saveBtn')!;
+    let fail = true;
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => globalThis.sessionStorage.getItem(k),
+      setItem: (k: string, v: string) => {
+        if (fail) throw new Error('full');
+        globalThis.sessionStorage.setItem(k, v);
+      },
+    });
+    try {
+      btn.click();
+      expect(btn.disabled).toBe(false);
+      expect(btn.textContent).toBe('Save to diary');
+      expect(out.querySelector('.saveErr')!.textContent).toBe('Something went wrong, please try again.');
+      fail = false;
+      btn.click();
+      expect(out.querySelector('.saveErr')).toBeNull();
+      expect(btn.textContent).toBe('Saved ✓');
+      expect(btn.disabled).toBe(true);
+      btn.click();
+      expect(JSON.parse(sessionStorage.getItem('grunda-diary')!)).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+      sessionStorage.clear();
+    }
   });
 });

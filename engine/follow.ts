@@ -74,6 +74,18 @@ export function addListen(container: HTMLElement, text: string): HTMLButtonEleme
   return b;
 }
 
+/** A save button: "Saved ✓" and disabled for good, or, when the phone kept nothing, a note and another try. */
+export function saveTap(btn: HTMLButtonElement, run: () => boolean): void {
+  const prev = btn.nextElementSibling;
+  if (prev?.classList.contains('saveErr')) prev.remove();
+  if (run()) {
+    btn.disabled = true;
+    btn.textContent = t('saved') + ' ✓';
+  } else {
+    btn.after(note(t('err'), 'saveErr'));
+  }
+}
+
 /** The save row: listen (when there is a voice) and save-to-diary, which saves at most once. */
 export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: string, img?: string): void {
   window.grundaTrack?.(k);
@@ -84,9 +96,7 @@ export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: st
   const sv = h('button', { type: 'button', class: 'btn ghost saveBtn', 'data-t': 'saveBtn', text: t('saveBtn') });
   sv.addEventListener('click', () => {
     if (sv.disabled) return;
-    sv.disabled = true;
-    saveK(k, text, meta || '', img || '');
-    sv.textContent = t('saved') + ' ✓';
+    saveTap(sv, () => saveK(k, text, meta || '', img || ''));
   });
   row.append(sv);
 }

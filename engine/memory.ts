@@ -1,4 +1,4 @@
-import { store } from '../shell/store';
+import { store, kept } from '../shell/store';
 import { t } from '../shell/i18n';
 import { today } from '../shell/util';
 import { memList } from './persona';
@@ -32,18 +32,21 @@ export function memAdd(label: string, text: string): void {
   store.set('mem', list.slice(0, 10));
 }
 
-function pushDiary(e: DiaryEntry): void {
+/** Adds at the front; answers whether the diary really holds the entry now. */
+function pushDiary(e: DiaryEntry): boolean {
   const list = diaryList();
   list.unshift(e);
-  store.set('diary', list.slice(0, 50));
+  const next = list.slice(0, 50);
+  store.set('diary', next);
+  return kept('diary', next);
 }
 
-export function save(type: string, text: string): void {
-  pushDiary({ type, date: today(), text });
+export function save(type: string, text: string): boolean {
+  return pushDiary({ type, date: today(), text });
 }
 
 export type FeatureKey = 'kafe' | 'taro' | 'hor' | 'dr';
 
-export function saveK(k: FeatureKey, text: string, meta = '', img = ''): void {
-  pushDiary({ k, type: t('types')[k], date: today(), text, meta, img });
+export function saveK(k: FeatureKey, text: string, meta = '', img = ''): boolean {
+  return pushDiary({ k, type: t('types')[k], date: today(), text, meta, img });
 }

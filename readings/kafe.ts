@@ -2,7 +2,7 @@ import { ask, startLoad } from '../engine/ask';
 import { caps } from '../engine/caps';
 import { md } from '../engine/md';
 import { memAdd, diaryList, saveK } from '../engine/memory';
-import { addDeepen, listenAction } from '../engine/follow';
+import { addDeepen, listenAction, saveTap } from '../engine/follow';
 import { store } from '../shell/store';
 import { t } from '../shell/i18n';
 import { $, h, note, today } from '../shell/util';
@@ -249,9 +249,7 @@ export function wireKafe(): void {
   const save = $<HTMLButtonElement>('kafeSave');
   save?.addEventListener('click', () => {
     if (save.disabled || !lastKafe) return;
-    save.disabled = true;
-    saveK('kafe', lastKafe, lastQ, lastThumb);
-    save.textContent = t('saved') + ' ✓';
+    saveTap(save, () => saveK('kafe', lastKafe, lastQ, lastThumb));
   });
   const listen = $<HTMLButtonElement>('kafeListen');
   const tap = () => {

@@ -1,4 +1,4 @@
-import { store, prof, storedProfile, type Profile } from './store';
+import { store, kept, prof, storedProfile, type Profile } from './store';
 import { t } from './i18n';
 import { $, clean, esc, h, longDate } from './util';
 import { matchCities } from './cities';
@@ -150,6 +150,12 @@ function submit(e: Event): void {
   }
   const first = !storedProfile();
   store.set('profile', r.rec);
+  if (!kept('profile', r.rec)) {
+    // the phone refused to keep it: say so rather than pretend
+    msg?.classList.add('err');
+    if (msg) msg.textContent = t('err');
+    return;
+  }
   if (msg) msg.textContent = t('prSaved');
   fillProfile();
   if (location.hash === '#home') route();

@@ -21,6 +21,15 @@ export const store = {
   },
 };
 
+/** True when the store really holds this value under the name (writes can be lost silently). */
+export function kept(name: string, value: unknown): boolean {
+  try {
+    return localStorage.getItem(PFX + name) === JSON.stringify(value);
+  } catch {
+    return false;
+  }
+}
+
 export interface Profile {
   fn?: string;
   ln?: string;
