@@ -47,7 +47,6 @@ export function postCount(f: string, l: string, p: string): Promise<Response> {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-app-key': cfgKey() },
     body: JSON.stringify({ f, l, p }),
-    keepalive: true,
   });
 }
 

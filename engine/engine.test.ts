@@ -130,3 +130,48 @@ describe('save row', () => {
     }
   });
 });
+
+describe('md line endings', () => {
+  it.each([
+    ['## T\r\nb', '<p><b>T</b></p><p>b</p>'],
+    ['a\r\rb', '<p>a</p><p>b</p>'],
+    ['##\nword', '<p>word</p>'],
+  ])('%j', (src, html) => {
+    expect(md(src)).toBe(html);
+  });
+});
+
+describe('listen buttons', () => {
+  it('a failed voice leaves one note after the row; while speaking a tap stops, whatever the label says', async () => {
+    const { caps } = await import('./caps');
+    const calls: string[] = [];
+    caps.tts = {
+      speak: async () => {
+        calls.push('speak');
+        throw Object.assign(new Error('x'), { code: 'voice_unavailable' });
+      },
+      stop: () => void calls.push('stop'),
+      has: async () => false,
+      onState: () => {},
+    };
+    try {
+      const out = document.createElement('div');
+      addSave(out, 'kafe', 'A reading');
+      const lsn = out.querySelector<HTMLButtonElement>('button.lsn')!;
+      expect(lsn.classList.contains('ghost')).toBe(false);
+      for (let i = 0; i < 2; i++) {
+        lsn.click();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      expect(out.querySelectorAll('.vErr')).toHaveLength(1);
+      expect(out.querySelector('.saveRow')!.nextElementSibling!.classList.contains('vErr')).toBe(true);
+      caps.speaking = true;
+      setLang('it');
+      lsn.click();
+      expect(calls).toEqual(['speak', 'speak', 'stop']);
+    } finally {
+      caps.tts = null;
+      caps.speaking = false;
+    }
+  });
+});

@@ -25,8 +25,8 @@ export function acquireCaps(): void {
       hooks.ttsReady();
       try {
         tts.onState((s) => {
-          const label = s?.state === 'speaking' ? t('stop') : t('listen');
-          for (const b of document.querySelectorAll<HTMLElement>('#kafeListen, button.lsn')) b.textContent = label;
+          caps.speaking = s?.state === 'speaking';
+          labelListen();
         });
       } catch {
         // a voice without state reports keeps its labels
@@ -36,6 +36,12 @@ export function acquireCaps(): void {
   );
 }
 
+/** Every listen button reads "Stop" while the voice speaks, whichever started it. */
+export function labelListen(): void {
+  const label = caps.speaking ? t('stop') : t('listen');
+  for (const b of document.querySelectorAll<HTMLElement>('#kafeListen, button.lsn')) b.textContent = label;
+}
+
 /** Speak a reading; on a failure to fetch, a note after the anchor (or atop the container). */
 export async function listenAction(text: string, container: HTMLElement, anchor?: Element | null): Promise<void> {
   const tts = caps.tts;
@@ -43,6 +49,8 @@ export async function listenAction(text: string, container: HTMLElement, anchor?
   if (hooks.avatarSpeaking()) hooks.avatarStop();
   const lines = hooks.voiceLines(text);
   for (const n of container.querySelectorAll('.vErr')) n.remove();
+  // a note for a button row stands right after the row, outside the container
+  if (anchor?.nextElementSibling?.classList.contains('vErr')) anchor.nextElementSibling.remove();
   let stored = false;
   try {
     stored = typeof tts.has === 'function' ? await tts.has(lines) : false;
@@ -63,7 +71,7 @@ export function addListen(container: HTMLElement, text: string): HTMLButtonEleme
   if (!caps.tts) return null;
   const b = h('button', { type: 'button', class: 'btn ghost lsn', text: t('listen') });
   b.addEventListener('click', () => {
-    if (b.textContent === t('stop')) {
+    if (caps.speaking) {
       caps.tts?.stop();
       return;
     }
@@ -140,7 +148,9 @@ export function addDeepen(
 
 /** A short follow-up chat; `context` gives the reading's context at each question. */
 export function addChat(out: HTMLElement, context: () => string): void {
-  const id = 'chat' + Date.now() + Math.floor(Math.random() * 1000);
+  let ms = Date.now();
+  while (document.getElementById('chat' + ms)) ms++; // two boxes in one millisecond
+  const id = 'chat' + ms;
   const log = h('div', { class: 'chatLog', 'aria-live': 'polite' });
   const field = h('textarea', { id, class: 'grow chatIn', rows: '2', placeholder: t('chatPh'), 'data-ph': 'chatPh' });
   const mic = h('button', { type: 'button', class: 'btn ghost mic', hidden: true });

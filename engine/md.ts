@@ -3,11 +3,12 @@ import { esc } from '../shell/util';
 /** Answer text to paragraphs with bold parts; everything escaped first. */
 export function md(text: string): string {
   const lines = esc(text)
+    .replace(/\r\n?/g, '\n')
     .split('\n')
     .map((line) => {
       const m = /^#+\s*(.*)$/.exec(line);
       const body = (m ? m[1] : line).replace(/\*\*(.+?)\*\*/g, '<b>$1</b>');
-      return m ? `<b>${body}</b>` : body;
+      return m ? (body.trim() ? `<b>${body}</b>` : '') : body;
     })
     .join('\n');
   return lines

@@ -254,7 +254,7 @@ export function wireKafe(): void {
   const listen = $<HTMLButtonElement>('kafeListen');
   const tap = () => {
     if (!caps.tts || !listen || listen.hidden) return;
-    if (listen.textContent === t('stop')) caps.tts.stop();
+    if (caps.speaking) caps.tts.stop();
     else void listenAction(lastKafe, $('kafeOut')!, null);
   };
   listen?.addEventListener('click', tap);

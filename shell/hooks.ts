@@ -13,6 +13,10 @@ export interface Hooks {
   renderDiary(): void;
   drawSet(): void;
   planNotes(): void;
+  /** Register what opening a reminder does (only where the notification service exists). */
+  noteOpen(): void;
+  /** The greetings' page-visibility handler. */
+  helloVisibility(): void;
   useAdd(f: string): void;
   /** Cut a reading into voice lines. */
   voiceLines(text: string): string[];
@@ -40,6 +44,8 @@ export const hooks: Hooks = {
   renderDiary: nop,
   drawSet: nop,
   planNotes: nop,
+  noteOpen: nop,
+  helloVisibility: nop,
   useAdd: nop,
   voiceLines: (text) => [text],
   bindMic: nop,

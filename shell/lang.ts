@@ -6,6 +6,7 @@ import { buildNav } from './nav';
 import { bdUI, fillProfile, genderOpts } from './profile';
 import { buildSigns } from '../readings/horoskop';
 import { taroLang } from '../readings/taro';
+import { labelListen } from '../engine/follow';
 
 /** A single leftover note in a reading card is put back to the card's empty text. */
 function resetNote(id: string, key: keyof Dict): void {
@@ -31,6 +32,7 @@ export function applyLang(): void {
     const v = t(el.dataset.ph as keyof Dict);
     if (typeof v === 'string') el.placeholder = v;
   }
+  labelListen();
   hooks.micLabels();
   resetNote('dreamOut', 'drEmpty');
   resetNote('wkOut', 'wkEmpty');

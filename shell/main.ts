@@ -25,9 +25,11 @@ function boot(): void {
   bindGrow();
   bindSettle();
 
-  // 3.-5. reminders, prefetch and greetings come with their own modules
+  // 3.-5. reminders, prefetch and greetings
+  if (window.GrundaNotify) hooks.noteOpen();
   setTimeout(() => hooks.planNotes(), 3000);
   setTimeout(() => hooks.velkaPrefetch(), 4000);
+  hooks.helloVisibility();
 
   // 6. screens by address
   window.addEventListener('hashchange', route);
