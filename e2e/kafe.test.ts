@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { test, expect, open, stored } from './fixtures';
 import type { Rec, TestServer } from './server';
-import { SAME, kafePrompt, notesSuffix, deepKafePrompt } from '../readings/kafe';
+import { SAME, kafePrompt, notesSuffix, deepKafe } from '../readings/kafe';
 
 interface Photo {
   name: string;
@@ -132,6 +132,23 @@ test.describe('the photo guide', () => {
     await page.click('#drop');
     await again;
     await expect(page.locator('#guide')).toBeHidden();
+  });
+
+  test('leaving the screen drops the open guide: the page scrolls again, nothing counts as seen', async ({ page, srv }) => {
+    let choosers = 0;
+    page.on('filechooser', () => void choosers++);
+    await open(page, srv, 'kafe');
+    await page.click('#drop');
+    await expect(page.locator('#guide')).toBeVisible();
+    await page.evaluate(() => (location.hash = '#taro'));
+    await expect(page.locator('#v-taro')).toBeVisible();
+    await expect(page.locator('body')).not.toHaveClass(/modal/);
+    expect(await stored(page, 'guideSeen')).toBeUndefined();
+    await page.evaluate(() => (location.hash = '#kafe'));
+    await expect(page.locator('#guide')).toBeHidden();
+    await page.click('#drop');
+    await expect(page.locator('#guide')).toBeVisible();
+    expect(choosers).toBe(0);
   });
 });
 
@@ -430,7 +447,7 @@ test.describe('a successful reading', () => {
     const [main, dreq] = srv.sent('/sample');
     expect(dreq.json).toMatchObject({ kind: 'kafe_deep', f: 'kafe' });
     expect(dreq.json.images).toEqual(main.json.images);
-    expect(dreq.json.prompt.endsWith(PERSONA_END + deepKafePrompt(long, 'Love'))).toBe(true);
+    expect(dreq.json.prompt.endsWith(PERSONA_END + deepKafe(long, 'Love'))).toBe(true);
     expect(dreq.json.prompt).toContain(`«${long.slice(0, 1500)}». Now go deeper ONLY on the theme «Love»`);
 
     await area.locator('.saveBtn').click();
@@ -535,6 +552,8 @@ test.describe('a host sampler and its limits', () => {
     prompt: string;
     kind?: string;
     f?: string;
+    modelTier?: string;
+    cache?: boolean;
     images: string[];
   }
   /** A host registry whose sampler records what it got; `limits` is given as JSON or "throw".
@@ -559,7 +578,7 @@ test.describe('a host sampler and its limits', () => {
             images.push(`undecodable ${b.type}`);
           }
         }
-        calls.push({ prompt, kind: o.kind, f: o.f, images });
+        calls.push({ prompt, kind: o.kind, f: o.f, modelTier: o.modelTier, cache: o.cache, images });
         return { text: o.kind === 'kafe_notes' ? `note ${calls.length}` : '**Host** reading.' };
       };
       const limits = async () => {
@@ -625,6 +644,7 @@ test.describe('a host sampler and its limits', () => {
       const c = await calls(page);
       expect(c.map((x) => x.images.length)).toEqual(groups);
       expect(c.map((x) => x.kind)).toEqual([...groups.slice(1).map(() => 'kafe_notes'), 'kafe']);
+      for (const x of c) expect(x).toMatchObject({ modelTier: 'default', cache: false });
       for (const x of c.slice(0, -1)) expect(x).toMatchObject({ prompt: NOTES_PROMPT, f: undefined });
       expect(c.at(-1)!.f).toBe('kafe');
       // the reading's images are the first of the prepared ones

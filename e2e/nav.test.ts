@@ -1,4 +1,4 @@
-import { test, expect, open, stored } from './fixtures';
+import { test, expect, open, PROFILE, stored } from './fixtures';
 import type { BrowserContext, Page } from '@playwright/test';
 
 const EN_NAV = ['Home', 'Coffee', 'Tarot', 'Horoscope', 'Dreams', 'Diary'];
@@ -271,4 +271,27 @@ test.describe('growing text field', () => {
     await field.fill('line 1');
     expect(await box()).toEqual({ h: hs[0], scrolls: false, overflow: 'hidden' });
   });
+});
+
+test.describe('tap targets', () => {
+  for (const width of [390, 1280]) {
+    test(`every pill button is at least 48 px high at ${width} px`, async ({ page, srv }) => {
+      await page.setViewportSize({ width, height: 900 });
+      srv.on('/sample', { json: { text: '**A reading**\nWith words.' } });
+      const short = async () =>
+        page.locator('.btn:visible, #langs button:visible').evaluateAll((els) =>
+          els.map((e) => [e.textContent?.trim(), e.getBoundingClientRect().height] as const).filter(([, h]) => h < 47.5),
+        );
+      await open(page, srv, 'profilo', { profile: false });
+      expect(await short()).toEqual([]);
+      await page.evaluate((p) => localStorage.setItem('grunda-profile', JSON.stringify(p)), PROFILE);
+      await page.reload();
+      for (const hash of ['home', 'kafe', 'taro', 'horoskop', 'sanishta']) {
+        await page.evaluate((h) => (location.hash = '#' + h), hash);
+        if (hash === 'horoskop') await page.click('#signs button >> nth=0');
+        await page.waitForTimeout(50);
+        expect([hash, await short()]).toEqual([hash, []]);
+      }
+    });
+  }
 });

@@ -79,8 +79,19 @@ function closeGuide(): void {
   then?.();
 }
 
+/** Leaving the coffee screen drops the guide: not seen, no chooser. */
+function dismissGuide(): void {
+  const g = $('guide');
+  if (!g || g.hidden) return;
+  stopCycle();
+  g.hidden = true;
+  document.body.classList.remove('modal');
+  after = undefined;
+}
+
 export function wireGuide(): void {
   $('guideGo')?.addEventListener('click', closeGuide);
+  window.addEventListener('hashchange', dismissGuide);
   // the dialog holds one button: keep the focus on it
   $('guide')?.addEventListener('keydown', (e) => {
     if (e.key === 'Tab') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SAME, kafePrompt, notesSuffix, deepKafePrompt } from './kafe';
+import { SAME, kafePrompt, notesSuffix, deepKafe } from './kafe';
 import { fit } from './photo';
 
 // The texts are written out in full: a changed word is a changed reading.
@@ -54,7 +54,7 @@ describe('notesSuffix', () => {
   });
 });
 
-describe('deepKafePrompt', () => {
+describe('deepKafe', () => {
   const want = (reading: string, top: string) =>
     `Here is the general coffee reading you already gave for these same photos: «${reading}». Now go deeper ONLY on the theme «${top}»: look again at the attached photos, pick the signs that speak about this theme, say where they sit and what they mean for ${top}, and finish with one practical piece of advice. Stay consistent with the general reading and do not invent shapes that are not there. Do not mention birthdays, zodiac signs or tarot cards. ${SAME_TEXT} Under 220 words.`;
 
@@ -63,7 +63,7 @@ describe('deepKafePrompt', () => {
     ['a theme in another language as shown on its button', 'Čitanje.', 'Ljubav', want('Čitanje.', 'Ljubav')],
     ['the reading is cut to 1500', 'r'.repeat(1499) + 'st', 'Work', want('r'.repeat(1499) + 's', 'Work')],
   ])('%s', (_, reading, top, w) => {
-    expect(deepKafePrompt(reading, top)).toBe(w);
+    expect(deepKafe(reading, top)).toBe(w);
   });
 });
 

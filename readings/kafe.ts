@@ -37,7 +37,7 @@ export function notesSuffix(notes: string[]): string {
   );
 }
 
-export function deepKafePrompt(reading: string, top: string): string {
+export function deepKafe(reading: string, top: string): string {
   return (
     `Here is the general coffee reading you already gave for these same photos: «${reading.slice(0, 1500)}». ` +
     `Now go deeper ONLY on the theme «${top}»: look again at the attached photos, pick the signs that speak about this theme, say where they sit and what they mean for ${top}, and finish with one practical piece of advice. ` +
@@ -131,7 +131,7 @@ async function notesPass(sample: GrundaSample, imgs: Blob[], cap: number): Promi
   const notes: string[] = [];
   for (let i = 0; i < imgs.length; i += cap) {
     try {
-      const r = await sample(NOTES_PROMPT, { images: imgs.slice(i, i + cap), kind: 'kafe_notes' });
+      const r = await sample(NOTES_PROMPT, { images: imgs.slice(i, i + cap), kind: 'kafe_notes', modelTier: 'default', cache: false });
       // each answer is one note as it came; a blank answer holds no notes
       const s = String(r?.text ?? '');
       if (s.trim()) notes.push(s);
@@ -205,7 +205,7 @@ async function read(): Promise<void> {
   lastThumb = th;
   const reading = text;
   addDeepen(out, 'kafe', lastQ, (top, area) =>
-    ask(deepKafePrompt(reading, top), area, { images: lastImgs, kind: 'kafe_deep' }),
+    ask(deepKafe(reading, top), area, { images: lastImgs, kind: 'kafe_deep' }),
   );
   if (save) {
     save.textContent = t('saveBtn');

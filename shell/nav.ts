@@ -112,4 +112,8 @@ export function bindLangGroup(switchTo: (code: string) => void): void {
   });
   // taps on a language button stop above; anything else, the group's own gaps included, closes it
   document.addEventListener('click', () => g.classList.remove('open'));
+  // iOS web views send no click for a tap on plain text or background
+  document.addEventListener('pointerdown', (e) => {
+    if (!g.contains(e.target as Node)) g.classList.remove('open');
+  });
 }
