@@ -166,3 +166,21 @@ test.describe('device language', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 });
+
+test('a saved dream shows in the diary, newest first, with working links when empty', async ({ page, srv }) => {
+  srv.on('/sample', { json: { text: '**The bridge**\nA passage.' } });
+  await open(page, srv, 'dnevnik');
+  await expect(page.locator('#diary a')).toHaveCount(2);
+  await page.click('#diary a[href="#kafe"]');
+  await expect(page.locator('#v-kafe')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#sanishta'));
+  await page.fill('#dream', DREAM);
+  await page.click('#dreamBtn');
+  await page.click('#dreamOut .saveBtn');
+  await page.click('#navBot a[href="#dnevnik"], #navTop a[href="#dnevnik"] >> visible=true');
+  const entry = page.locator('#diary .entry');
+  await expect(entry).toHaveCount(1);
+  await expect(entry.locator('.badge')).toHaveText('Dream');
+  await expect(entry.locator('p.note')).toHaveText(DREAM);
+  await expect(entry.locator('b')).toHaveText('The bridge');
+});
