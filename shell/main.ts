@@ -8,6 +8,7 @@ import { bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
 import { applyLang, switchLang } from './lang';
 import { acquireCaps } from '../engine/follow';
+import { renderDiary } from '../engine/diary';
 import { wireKafe, showLastK } from '../readings/kafe';
 import { wireTaro } from '../readings/taro';
 import { wireHoroskop } from '../readings/horoskop';
@@ -20,6 +21,7 @@ function boot(): void {
   setLang(hasLang(pickLang) ? pickLang : 'en');
 
   // 2. handlers that run nothing yet
+  hooks.renderDiary = renderDiary;
   wireProfile();
   bindLangGroup((code) => switchLang(code, true));
   bindGrow();
