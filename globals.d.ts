@@ -50,6 +50,30 @@ interface GrundaAvatar {
   prefetch?(ids: string[]): void;
 }
 
+/** One local notification as the weekly reminders plan it. */
+interface GrundaNoteItem {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  /** Given back when the user opens the notification; an empty record when absent. */
+  extra?: Record<string, unknown>;
+}
+
+/** Local notifications of the native shell; exists only there, with ok() false when the plug-in is missing. */
+interface GrundaNotifyService {
+  ok(): boolean;
+  /** Asks nothing; false on any failure. */
+  granted(): Promise<boolean>;
+  /** Asks for the permission; false when refused or on any failure. */
+  enable(): Promise<boolean>;
+  /** Cancels every pending notification, then schedules these. */
+  plan(items: GrundaNoteItem[]): Promise<boolean>;
+  /** Cancels every pending notification; failures are ignored. */
+  off(): Promise<void> | void;
+  onOpen(handler: (extra: Record<string, unknown>) => void): void;
+}
+
 interface GrundaNotesLang {
   q: string[];
   last: { coffee: string; dream: string; week: string };
@@ -64,7 +88,7 @@ interface Window {
   GRUNDA_NOTES?: Record<string, GrundaNotesLang>;
   GRUNDA_HELLO?: Record<string, Record<string, string[]>>;
   GrundaMic?: unknown;
-  GrundaNotify?: unknown;
+  GrundaNotify?: GrundaNotifyService;
 }
 
 // Build settings, written by config.js as plain globals.

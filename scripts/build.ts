@@ -48,6 +48,7 @@ function fonts(): string {
 const ENTRIES: Array<[string, string]> = [
   ['bridge/main.ts', 'bridge.js'],
   ['shell/main.ts', 'app.js'],
+  ['readings/notes.ts', 'notes.js'],
 ];
 
 async function main() {

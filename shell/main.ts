@@ -6,6 +6,7 @@ import { hooks } from './hooks';
 import { bindGrow } from './grow';
 import { bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
+import { wireSettings } from './settings';
 import { applyLang, switchLang } from './lang';
 import { acquireCaps } from '../engine/follow';
 import { renderDiary } from '../engine/diary';
@@ -13,6 +14,7 @@ import { wireKafe, showLastK } from '../readings/kafe';
 import { wireTaro } from '../readings/taro';
 import { wireHoroskop } from '../readings/horoskop';
 import { wireDream } from '../readings/dream';
+import { wireWeek } from '../readings/week';
 
 function boot(): void {
   // 1. language: the stored choice, else the device's; unknown codes fall back to English
@@ -23,6 +25,8 @@ function boot(): void {
   // 2. handlers that run nothing yet
   hooks.renderDiary = renderDiary;
   wireProfile();
+  wireSettings();
+  wireWeek();
   bindLangGroup((code) => switchLang(code, true));
   bindGrow();
   bindSettle();

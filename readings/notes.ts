@@ -1,0 +1,4 @@
+// Classic script: publishes the weekly texts for the page and the reminder planner.
+import { NOTES } from './notes-data';
+
+window.GRUNDA_NOTES = NOTES;
