@@ -20,8 +20,32 @@ interface GrundaSample {
   limits(): Promise<GrundaLimits | null | undefined>;
 }
 
-/** One line of text to speak, as the reading voice cuts it. */
-type GrundaVoiceLine = string;
+/** One line of a reading to speak, as `voiceLines` cuts it. The bridge's voice uses `text` and the first `language`. */
+interface GrundaVoiceLine {
+  text: string;
+  language: string;
+  voice: string;
+  rate: number;
+}
+
+/** Per-character timings of a voice audio, in seconds from its start. */
+interface GrundaAlign {
+  c: string[];
+  s: number[];
+  e: number[];
+}
+
+/** Detail of "grunda-voice": the player about to start, its timings, the language of the first line. */
+interface GrundaVoiceEvent {
+  audio: HTMLAudioElement;
+  al: GrundaAlign | null;
+  lang: string;
+}
+
+interface WindowEventMap {
+  'grunda-voice': CustomEvent<GrundaVoiceEvent>;
+  'grunda-voice-end': Event;
+}
 
 interface GrundaTts {
   speak(lines: GrundaVoiceLine[]): Promise<void>;
@@ -70,7 +94,7 @@ interface GrundaNotifyService {
   /** Cancels every pending notification, then schedules these. */
   plan(items: GrundaNoteItem[]): Promise<boolean>;
   /** Cancels every pending notification; failures are ignored. */
-  off(): Promise<void> | void;
+  off(): Promise<void>;
   onOpen(handler: (extra: Record<string, unknown>) => void): void;
 }
 

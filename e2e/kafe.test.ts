@@ -374,8 +374,8 @@ test.describe('a successful reading', () => {
     await expect(out.locator('b').first()).toHaveText('The rim');
     await expect(save).toBeVisible();
     await expect(save).toHaveText('Save to diary');
-    // no voice capability from this server
-    await expect(page.locator('#kafeListen')).toBeHidden();
+    // with a server there is a voice, so the reading can be heard
+    await expect(page.locator('#kafeListen')).toBeVisible();
     await expect(out.locator('.deep .topics button')).toHaveText(['Love', 'Work', 'Money and luck', 'Travel', 'Family']);
 
     const last = await stored(page, 'lastK');
@@ -563,7 +563,7 @@ test.describe('a host sampler and its limits', () => {
       const spoken: unknown[] = [];
       (window as any).spoken = spoken;
       const voice = new Promise((ok) => {
-        (window as any).voiceGo = () => ok({ speak: async (lines: string[]) => void spoken.push(lines), stop() {}, onState() {} });
+        (window as any).voiceGo = () => ok({ speak: async (lines: unknown[]) => void spoken.push(lines), stop() {}, onState() {} });
       });
       const calls: unknown[] = [];
       (window as any).hostCalls = calls;
@@ -600,7 +600,7 @@ test.describe('a host sampler and its limits', () => {
     await expect(listen).toBeVisible();
     await expect(page.locator('#velkaKafeBox')).toBeVisible();
     await listen.click();
-    await expect.poll(() => page.evaluate(() => (window as any).spoken)).toEqual([['The old **cup**.']]);
+    await expect.poll(() => page.evaluate(() => (window as any).spoken)).toEqual([[{ text: 'The old cup.', language: 'en', voice: 'airy', rate: 0.95 }]]);
 
     // limits {} here: the reading stops at the note, and the voice goes with the card's reading
     await choose(page, await series(1));

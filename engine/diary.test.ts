@@ -63,8 +63,8 @@ describe('diary', () => {
     const spoken: string[][] = [];
     const calls: string[] = [];
     caps.tts = {
-      has: async (lines) => lines[0] === 'Heard before.',
-      speak: async (lines) => void spoken.push(lines),
+      has: async (lines) => lines[0]?.text === 'Heard before.',
+      speak: async (lines) => void spoken.push(lines.map((l) => l.text)),
       stop: () => void calls.push('stop'),
       onState: () => {},
     };

@@ -19,7 +19,7 @@ export interface Hooks {
   helloVisibility(): void;
   useAdd(f: string): void;
   /** Cut a reading into voice lines. */
-  voiceLines(text: string): string[];
+  voiceLines(text: string): GrundaVoiceLine[];
   bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTMLInputElement, notes: HTMLElement, opts?: { auto?: () => void; quiet?: number }): void;
   micStop(): void;
   micRunning(): boolean;
@@ -47,7 +47,7 @@ export const hooks: Hooks = {
   noteOpen: nop,
   helloVisibility: nop,
   useAdd: nop,
-  voiceLines: (text) => [text],
+  voiceLines: (text) => [{ text, language: '', voice: 'airy', rate: 0.95 }],
   bindMic: nop,
   micStop: nop,
   micRunning: () => false,

@@ -1,8 +1,9 @@
 // The page script: defines everything, wires every screen, then applies the language and routes.
 import { store } from './store';
-import { hasLang, setLang } from './i18n';
+import { hasLang, setLang, lang } from './i18n';
 import { sysLang, route } from './route';
 import { hooks } from './hooks';
+import { voiceLines } from '../bridge/lines';
 import { bindGrow } from './grow';
 import { bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
@@ -24,6 +25,7 @@ function boot(): void {
 
   // 2. handlers that run nothing yet
   hooks.renderDiary = renderDiary;
+  hooks.voiceLines = (text) => voiceLines(text, lang);
   wireProfile();
   wireSettings();
   wireWeek();

@@ -1,0 +1,26 @@
+// The reading cut into voice lines, and whether the voice is busy. No imports, so both
+// the bridge and the page may bundle it.
+
+/** The longest line the server is given; the rest of a longer line is not spoken. */
+export const LINE_MAX = 1900;
+
+/** Bold markers out, one line per non-blank piece between line breaks, each cut to LINE_MAX. */
+export function voiceLines(text: unknown, language: string): GrundaVoiceLine[] {
+  const s = text == null ? '' : String(text);
+  return s
+    .replace(/\*\*/g, '')
+    .split(/[\r\n]+/)
+    .filter((p) => p.trim() !== '')
+    .map((p) => ({ text: p.slice(0, LINE_MAX), language, voice: 'airy', rate: 0.95 }));
+}
+
+/** What the server speaks and what names a voice: the lines' texts, one line break between. */
+export function joinLines(lines: readonly GrundaVoiceLine[]): string {
+  return lines.map((l) => String(l?.text ?? '')).join('\n');
+}
+
+/** True while the coffee screen's listen button shows the stop text, that is while the voice speaks. */
+export function tts_busy(stopText: string): boolean {
+  const b = typeof document === 'undefined' ? null : document.getElementById('kafeListen');
+  return !!b && !!stopText && b.textContent === stopText;
+}

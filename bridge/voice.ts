@@ -1,0 +1,270 @@
+// The reading voice: audio from "/tts", kept on the phone so a reading heard once replays without the server.
+import { err, postTts, url, PATH } from './api';
+import { joinLines } from './lines';
+
+const DB = 'grunda-voice';
+const STORE = 'a';
+/** The most voices kept; the ones generated longest ago go first. */
+export const KEEP = 40;
+
+interface Stored {
+  b: Blob;
+  al: GrundaAlign | null;
+  t: number;
+}
+interface Ready {
+  src: string;
+  al: GrundaAlign | null;
+}
+/** One `speak` call: its player, whether it was stopped, and how to end its wait for the player. */
+interface Attempt {
+  player: HTMLAudioElement | null;
+  stopped: boolean;
+  finish: () => void;
+}
+
+const nop = (): void => {};
+
+// a Blob from another realm (or a structured clone of one) still counts
+const isBlob = (v: unknown): v is Blob =>
+  !!v && typeof v === 'object' && typeof (v as Blob).size === 'number' && typeof (v as Blob).type === 'string' && typeof (v as Blob).slice === 'function';
+
+const asAlign = (v: unknown): GrundaAlign | null => (v && typeof v === 'object' ? (v as GrundaAlign) : null);
+
+/** Storage key of a joined text: SHA-256 of its UTF-8 bytes in hex, else "t{length}-{first 40}". */
+export async function keyOf(text: string): Promise<string> {
+  try {
+    const d = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+    return Array.from(new Uint8Array(d), (x) => x.toString(16).padStart(2, '0')).join('');
+  } catch {
+    return 't' + text.length + '-' + text.slice(0, 40);
+  }
+}
+
+// --- voice store: every operation opens the database anew; every failure means "not there"
+
+function openDb(): Promise<IDBDatabase | null> {
+  return new Promise((ok) => {
+    try {
+      const r = indexedDB.open(DB, 1);
+      r.onupgradeneeded = () => {
+        try {
+          if (!r.result.objectStoreNames.contains(STORE)) r.result.createObjectStore(STORE);
+        } catch {
+          // the open then fails and counts as no store
+        }
+      };
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => ok(null);
+    } catch {
+      ok(null);
+    }
+  });
+}
+
+/** The record under a key when it holds audio; null otherwise and on any failure. */
+export async function readVoice(key: string): Promise<Stored | null> {
+  const db = await openDb();
+  if (!db) return null;
+  try {
+    const v = await new Promise<unknown>((ok) => {
+      try {
+        const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ok(null);
+      } catch {
+        ok(null);
+      }
+    });
+    const rec = v as Partial<Stored> | null | undefined;
+    return rec && isBlob(rec.b) ? { b: rec.b, al: asAlign(rec.al), t: Number(rec.t) || 0 } : null;
+  } finally {
+    db.close();
+  }
+}
+
+/** Store a voice, then trim the store to KEEP records by their time of storing. */
+export async function writeVoice(key: string, rec: Stored): Promise<void> {
+  const db = await openDb();
+  if (!db) return;
+  try {
+    await new Promise<void>((ok) => {
+      try {
+        const tx = db.transaction(STORE, 'readwrite');
+        tx.oncomplete = () => ok();
+        tx.onerror = () => ok();
+        tx.onabort = () => ok();
+        tx.objectStore(STORE).put(rec, key);
+      } catch {
+        ok();
+      }
+    });
+    const all = await new Promise<Array<{ k: IDBValidKey; t: number }>>((ok) => {
+      const got: Array<{ k: IDBValidKey; t: number }> = [];
+      try {
+        const r = db.transaction(STORE, 'readonly').objectStore(STORE).openCursor();
+        r.onsuccess = () => {
+          const c = r.result;
+          if (!c) return ok(got);
+          const t = Number((c.value as Partial<Stored> | null)?.t);
+          got.push({ k: c.key, t: Number.isFinite(t) ? t : 0 });
+          c.continue();
+        };
+        r.onerror = () => ok([]);
+      } catch {
+        ok([]);
+      }
+    });
+    if (all.length > KEEP) {
+      all.sort((a, b) => a.t - b.t);
+      // not waited for: the voice plays while the old ones go
+      const st = db.transaction(STORE, 'readwrite').objectStore(STORE);
+      for (const x of all.slice(0, all.length - KEEP)) st.delete(x.k);
+    }
+  } catch {
+    // a voice that cannot be kept still plays
+  } finally {
+    db.close();
+  }
+}
+
+// --- the server
+
+function decode64(s: unknown): Uint8Array<ArrayBuffer> {
+  if (typeof s !== 'string') throw new Error('no audio');
+  const bin = atob(s);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** Ask "/tts": JSON {audio as Base64 MPEG, al} or a raw audio body with its own type. */
+async function fetchVoice(text: string, lang: string): Promise<{ b: Blob; al: GrundaAlign | null }> {
+  const res = await postTts(text, lang);
+  if (res.status < 200 || res.status > 299) throw new Error('status ' + res.status);
+  const type = (res.headers.get('content-type') ?? '').toLowerCase();
+  if (!type.includes('json')) return { b: await res.blob(), al: null };
+  const body = (await res.json()) as { audio?: unknown; al?: unknown } | null;
+  return { b: new Blob([decode64(body?.audio)], { type: 'audio/mpeg' }), al: asAlign(body?.al) };
+}
+
+// --- the capability
+
+export function makeTts(): Required<GrundaTts> {
+  const cache = new Map<string, Ready>();
+  let current: Attempt | null = null;
+  let onState: (s: { state: 'speaking' | 'idle' }) => void = nop;
+
+  const report = (state: 'speaking' | 'idle'): void => {
+    try {
+      onState({ state });
+    } catch {
+      // the page's callback never breaks the voice
+    }
+  };
+  const send = (name: string, detail?: GrundaVoiceEvent): void => {
+    try {
+      window.dispatchEvent(detail ? new CustomEvent(name, { detail }) : new Event(name));
+    } catch {
+      // a listener that throws is its own problem
+    }
+  };
+
+  /** The stored or fetched voice of a joined text, cached with a playable address. */
+  async function ready(text: string, lang: string): Promise<Ready> {
+    const hit = cache.get(text);
+    if (hit) return hit;
+    const key = await keyOf(text);
+    let got: { b: Blob; al: GrundaAlign | null } | null = await readVoice(key);
+    if (!got) {
+      got = await fetchVoice(text, lang);
+      await writeVoice(key, { b: got.b, al: got.al, t: Date.now() });
+    }
+    const r = { src: URL.createObjectURL(got.b), al: got.al };
+    cache.set(text, r);
+    return r;
+  }
+
+  function play(a: Attempt, p: HTMLAudioElement): Promise<void> {
+    return new Promise<void>((ok, no) => {
+      a.finish = ok;
+      p.onended = () => ok();
+      p.onerror = () => no(new Error('player error'));
+      try {
+        const started = p.play();
+        // a stop during the start rejects play() too; the wait has then already ended
+        if (started && typeof started.then === 'function') started.catch((e: unknown) => no(e));
+      } catch (e) {
+        no(e);
+      }
+    });
+  }
+
+  async function speak(lines: GrundaVoiceLine[]): Promise<void> {
+    const a: Attempt = { player: null, stopped: false, finish: nop };
+    report('speaking');
+    let began = false;
+    let failed = false;
+    try {
+      if (!url(PATH.tts) || !Array.isArray(lines) || !lines.length) throw new Error('nothing to speak');
+      const text = joinLines(lines);
+      const lang = String(lines[0]?.language ?? '');
+      began = true;
+      // made before the first wait, so playback belongs to the tap that started it
+      current = a;
+      a.player = new Audio();
+      const r = await ready(text, lang);
+      // stopped, or superseded by a newer speak: the voice stays stored and cached
+      if (a.stopped || current !== a) return;
+      a.player.src = r.src;
+      send('grunda-voice', { audio: a.player, al: r.al, lang });
+      await play(a, a.player);
+    } catch {
+      failed = true;
+    } finally {
+      a.finish = nop;
+      if (a.player) {
+        a.player.onended = null;
+        a.player.onerror = null;
+      }
+      // a call that a newer one replaced ends quietly: its end would let go of the newer audio
+      const replaced = began && current !== a;
+      if (began && !replaced) send('grunda-voice-end');
+      if (!replaced) report('idle');
+    }
+    if (failed) throw err('voice_unavailable');
+  }
+
+  function stop(): void {
+    const a = current;
+    if (a) {
+      a.stopped = true;
+      try {
+        a.player?.pause();
+      } catch {
+        // a player that cannot pause is still let go
+      }
+      a.finish();
+    }
+    report('idle');
+  }
+
+  async function has(lines: GrundaVoiceLine[]): Promise<boolean> {
+    try {
+      const text = joinLines(Array.isArray(lines) ? lines : []);
+      if (cache.has(text)) return true;
+      return (await readVoice(await keyOf(text))) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  return {
+    speak,
+    stop,
+    has,
+    onState(cb) {
+      onState = typeof cb === 'function' ? cb : nop;
+    },
+  };
+}
