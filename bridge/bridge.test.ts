@@ -3,6 +3,7 @@ import { makeSample } from './sample';
 import { makeRegistry } from './registry';
 import { grundaTrack } from './track';
 import { deviceId } from './device';
+import { failure } from '../engine/testing';
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[];
@@ -27,15 +28,6 @@ afterEach(() => {
   delete g.GRUNDA_API;
   delete g.GRUNDA_APP_KEY;
 });
-
-async function failure(p: Promise<unknown>): Promise<GrundaError> {
-  try {
-    await p;
-  } catch (e) {
-    return e as GrundaError;
-  }
-  throw new Error('did not fail');
-}
 
 describe('sample', () => {
   it.each([

@@ -4,6 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { makeTts, keyOf, KEEP } from './voice';
 import { voiceLines, joinLines, tts_busy, LINE_MAX } from './lines';
 import { makeRegistry } from './registry';
+import { failure } from '../engine/testing';
 
 const g = globalThis as Record<string, unknown>;
 const KEY = 'grunda-0123456789abcdef01234567';
@@ -97,15 +98,6 @@ function tts(): Required<GrundaTts> {
   return v;
 }
 const L = (text: string, language = 'en') => voiceLines(text, language);
-
-async function failure(p: Promise<unknown>): Promise<GrundaError> {
-  try {
-    await p;
-  } catch (e) {
-    return e as GrundaError;
-  }
-  throw new Error('did not fail');
-}
 
 /** Every record of the voice store, by key. */
 async function dump(): Promise<Map<string, { b: Blob; al: unknown; t: number }>> {

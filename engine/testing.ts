@@ -1,6 +1,7 @@
-// Shared by unit tests: a sampler that answers only when the test says so.
+// Shared by unit tests.
 import { caps } from './caps';
 
+/** A sampler that answers only when the test says so. */
 export function slowSampler(): Array<{ prompt: string; done: (text: string) => void }> {
   const calls: Array<{ prompt: string; done: (text: string) => void }> = [];
   const sample = ((prompt: unknown) =>
@@ -11,3 +12,13 @@ export function slowSampler(): Array<{ prompt: string; done: (text: string) => v
 }
 
 export const settle = (): Promise<unknown> => new Promise((r) => setTimeout(r, 0));
+
+/** The error a promise fails with; a promise that succeeds fails the test. */
+export async function failure(p: Promise<unknown>): Promise<GrundaError> {
+  try {
+    await p;
+  } catch (e) {
+    return e as GrundaError;
+  }
+  throw new Error('did not fail');
+}
