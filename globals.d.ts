@@ -98,6 +98,16 @@ interface GrundaNotifyService {
   onOpen(handler: (extra: Record<string, unknown>) => void): void;
 }
 
+/** Dictation of the native shell; exists only there. */
+interface GrundaMicService {
+  /** The phone recognizer exists or the web view can record for the server. */
+  ok(): boolean;
+  /** Completes once listening has begun; rejects with code "mic_denied", "mic_unavailable" or a platform failure. */
+  start(lang: string, onText: (text: string) => void, onEnd: () => void): Promise<void>;
+  /** Ends the running dictation; never fails. */
+  stop(): Promise<void>;
+}
+
 interface GrundaNotesLang {
   q: string[];
   last: { coffee: string; dream: string; week: string };
@@ -111,7 +121,7 @@ interface Window {
   Velka?: GrundaAvatar;
   GRUNDA_NOTES?: Record<string, GrundaNotesLang>;
   GRUNDA_HELLO?: Record<string, Record<string, string[]>>;
-  GrundaMic?: unknown;
+  GrundaMic?: GrundaMicService;
   GrundaNotify?: GrundaNotifyService;
 }
 

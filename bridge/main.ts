@@ -2,11 +2,13 @@
 import { makeRegistry } from './registry';
 import { grundaTrack, platform } from './track';
 import { startNative } from './native';
+import { micService } from './mic';
 
 if (window.claude == null) window.claude = makeRegistry();
 window.grundaTrack = grundaTrack;
 
 if (platform()) {
   // Native shell only: dictation, notifications, back button and status bar plug in here.
+  window.GrundaMic = micService();
   startNative();
 }

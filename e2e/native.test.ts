@@ -126,6 +126,14 @@ async function start(page: Page, srv: Parameters<typeof open>[1], h: string, o: 
   await phone(page, o);
   await open(page, srv, h, { profile: o.profile });
   if ((o.plugins ?? ALL).includes('App')) await expect.poll(() => listeners(page, 'App', 'backButton')).toBe(1);
+  // the page registers its own reminder handler at boot; the tests count plug-in calls from here on
+  if ((o.plugins ?? ALL).includes('LocalNotifications')) {
+    await expect.poll(() => listeners(page, 'LocalNotifications', 'localNotificationActionPerformed')).toBe(1);
+    await page.evaluate(() => {
+      const f = (window as any).fake;
+      f.calls = f.calls.filter((c: Call) => c.plugin !== 'LocalNotifications');
+    });
+  }
 }
 
 /** Press the system back button. */
@@ -262,7 +270,8 @@ test.describe('missing plug-ins', () => {
       await page.waitForTimeout(100);
       expect(await listeners(page, 'App', 'backButton')).toBe(c.back ? 1 : 0);
       expect((await calls(page, 'StatusBar')).length).toBe(c.bar ? 2 : 0);
-      expect(await listeners(page, 'LocalNotifications', 'localNotificationActionPerformed')).toBe(c.notify ? 1 : 0);
+      // the page's own handler and the test's
+      expect(await listeners(page, 'LocalNotifications', 'localNotificationActionPerformed')).toBe(c.notify ? 2 : 0);
       if (!c.notify) expect(await calls(page, 'LocalNotifications')).toEqual([]);
       expect(errors).toEqual([]);
     });
@@ -381,7 +390,8 @@ test.describe('GrundaNotify', () => {
       });
       window.GrundaNotify!.onOpen((x) => w.opened.push(['b', x]));
     });
-    await expect.poll(() => listeners(page, 'LocalNotifications', 'localNotificationActionPerformed')).toBe(3);
+    // three here, one the page's own
+    await expect.poll(() => listeners(page, 'LocalNotifications', 'localNotificationActionPerformed')).toBe(4);
     const opened = () => page.evaluate(() => (window as any).opened.splice(0));
     const EV = 'localNotificationActionPerformed';
     await fire(page, 'LocalNotifications', EV, { actionId: 'tap', notification: { id: 1, title: 't', body: 'b', extra: { kind: 'week' } } });

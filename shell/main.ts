@@ -16,6 +16,8 @@ import { wireTaro } from '../readings/taro';
 import { wireHoroskop } from '../readings/horoskop';
 import { wireDream } from '../readings/dream';
 import { wireWeek } from '../readings/week';
+import { wireReminders } from '../reminders/reminders';
+import { wireMic } from './mic';
 
 function boot(): void {
   // 1. language: the stored choice, else the device's; unknown codes fall back to English
@@ -26,9 +28,11 @@ function boot(): void {
   // 2. handlers that run nothing yet
   hooks.renderDiary = renderDiary;
   hooks.voiceLines = (text) => voiceLines(text, lang);
+  wireMic();
   wireProfile();
   wireSettings();
   wireWeek();
+  wireReminders();
   bindLangGroup((code) => switchLang(code, true));
   bindGrow();
   bindSettle();

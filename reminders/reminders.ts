@@ -1,0 +1,145 @@
+// The weekly reminders in the page: planning them on the phone, the reminder button, opening one.
+import { store, prof } from '../shell/store';
+import { lang, t, L } from '../shell/i18n';
+import { KEYS } from '../shell/keys';
+import { hooks } from '../shell/hooks';
+import { cfgTest } from '../shell/config';
+import { $, clean, today } from '../shell/util';
+import { memList } from '../engine/persona';
+import { NT, weekOpen, weekLeave } from '../readings/week';
+import { planItems, readLink, tailoredKind, whole, type Picked } from './plan';
+
+/** Device time at which the test reminder is due; 0 for none. Only test builds set it. */
+let ntTestAt = 0;
+
+// The greetings hand over their picker when they exist; until then every week is a week reminder.
+let picker: () => Picked | null | undefined = () => null;
+
+export function setPicker(fn: () => Picked | null | undefined): void {
+  picker = fn;
+}
+
+const LOCALES: readonly string[] = Object.values(L).map((d) => d.locale);
+
+/** The notification service when it is there and usable. */
+function service(): GrundaNotifyService | null {
+  try {
+    const n = window.GrundaNotify;
+    return n && typeof n.ok === 'function' && n.ok() === true ? n : null;
+  } catch {
+    return null;
+  }
+}
+
+async function yes(call: () => Promise<unknown>): Promise<boolean> {
+  try {
+    return (await call()) === true;
+  } catch {
+    return false;
+  }
+}
+
+function helloOf(): Record<string, string[]> | null {
+  try {
+    const h = window.GRUNDA_HELLO?.[lang];
+    return h && typeof h === 'object' ? h : null;
+  } catch {
+    return null;
+  }
+}
+
+function safePick(): Picked | null | undefined {
+  try {
+    return picker();
+  } catch {
+    return null;
+  }
+}
+
+/** Plans the ten weekly reminders (and a due test reminder), replacing whatever is pending. */
+export async function planNotes(): Promise<void> {
+  const n = service();
+  if (!n || store.get<unknown>('notif', false) !== true) return;
+  // refused or withdrawn: what is pending is left to the phone
+  if (!(await yes(() => n.granted()))) return;
+  const now = new Date();
+  const items = planItems({
+    now,
+    notes: NT(),
+    name: clean(prof().fn),
+    locale: t('locale'),
+    title: t('reader'),
+    start: store.get<unknown>('nIdx', 0),
+    kind: tailoredKind(memList()[0], now, LOCALES),
+    hello: helloOf(),
+    pick: safePick,
+    testAt: ntTestAt,
+    rand: Math.random,
+  });
+  // no texts at all: hand nothing over, so the pending ones stay
+  if (!items.length) return;
+  if (!(await yes(() => n.plan(items)))) return;
+  const day = today();
+  if (store.get<unknown>('nPlanDay', '') !== day) store.set('nPlanDay', day);
+}
+
+/** Opening a delivered reminder: its screen, or the weekly talk on its question. */
+export function openNote(x: unknown): void {
+  const r = readLink(x, KEYS);
+  if (!r) return;
+  if ('screen' in r) {
+    location.hash = '#' + r.screen;
+    return;
+  }
+  store.set('nIdx', whole(store.get<unknown>('nIdx', 0)) + 1);
+  // the question is spoken again
+  weekLeave();
+  if (location.hash === '#settimana') weekOpen(r.week);
+  else {
+    store.set('wkQi', r.week);
+    location.hash = '#settimana';
+  }
+}
+
+const TEST_TEXT = "Prova: arriva tra 1 minuto. Chiudi l'app.";
+
+/** The weekly talk's reminder button. */
+export async function tapNt(btn: HTMLElement | null): Promise<void> {
+  const n = service();
+  if (n && (await yes(() => n.enable()))) {
+    // a fresh weekly series only when they were off
+    if (store.get<unknown>('notif', false) !== true) {
+      store.set('notif', true);
+      store.set('nIdx', Math.floor(Math.random() * 50));
+    }
+    if (cfgTest()) {
+      ntTestAt = Date.now() + 60_000;
+      if (btn) btn.textContent = TEST_TEXT;
+    }
+    void planNotes();
+  }
+  // a test build keeps the card so the test can be repeated
+  if (!cfgTest()) {
+    const card = $('wkNotif');
+    if (card) card.hidden = true;
+  }
+}
+
+export function wireReminders(): void {
+  hooks.planNotes = () => void planNotes();
+  hooks.noteOpen = () => {
+    try {
+      window.GrundaNotify?.onOpen(openNote);
+    } catch {
+      // without the service nothing can be opened
+    }
+  };
+  const btn = $('ntBtn');
+  btn?.addEventListener('click', () => void tapNt(btn));
+}
+
+/** For tests: forget the test reminder. */
+export function resetReminders(): void {
+  ntTestAt = 0;
+  picker = () => null;
+}

@@ -1,0 +1,175 @@
+// Dictation on the page: microphone buttons, the listening pill, and writing the transcript into fields.
+import { hooks } from './hooks';
+import { lang, t } from './i18n';
+import { grow } from './grow';
+import { h, note } from './util';
+import { caps } from '../engine/caps';
+
+export interface MicOpts {
+  /** Run once the user has stopped speaking (the chat presses its send button). */
+  auto?: () => void;
+  /** Milliseconds after the last text that count as stopped. */
+  quiet?: number;
+}
+
+export const QUIET = 2000;
+export const TICK_MS = 250;
+
+/** The button whose dictation runs. */
+export let micOn: HTMLButtonElement | null = null;
+/** Raised at every start; only the newest dictation may write into its field. */
+export let micSid = 0;
+/** The chat's auto-send timer. */
+export let micTick: ReturnType<typeof setInterval> | null = null;
+
+let pill: HTMLButtonElement | null = null;
+
+/** The field's new text: the trimmed base, a blank, the dictated text (no blank after an empty base). */
+export function joined(base: string, text: string): string {
+  return base ? base + ' ' + text : text;
+}
+
+export function micLabel(btn: HTMLButtonElement): void {
+  btn.textContent = t(btn === micOn ? 'micStop' : 'micGo');
+}
+
+/** After a language change: every button at rest says the new `micGo`; the recording one keeps "Stop". */
+export function micLabels(): void {
+  for (const b of document.querySelectorAll<HTMLButtonElement>('button.mic')) if (b !== micOn) micLabel(b);
+}
+
+function clearTick(): void {
+  if (micTick !== null) clearInterval(micTick);
+  micTick = null;
+}
+
+export function micStop(): void {
+  const b = micOn;
+  micOn = null;
+  clearTick();
+  if (pill) pill.hidden = true;
+  if (b) {
+    b.classList.remove('rec');
+    micLabel(b);
+  }
+  try {
+    void window.GrundaMic?.stop().catch(() => {});
+  } catch {
+    // no dictation service: nothing to stop
+  }
+}
+
+function available(): boolean {
+  try {
+    return window.GrundaMic?.ok() === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whoever starts a sound stops the others: the avatar and the reading voice fall silent. */
+function hush(): void {
+  try {
+    window.Velka?.stop?.();
+  } catch {
+    // the avatar is optional
+  }
+  try {
+    caps.tts?.stop();
+  } catch {
+    // so is the voice
+  }
+}
+
+function run(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // the page's own action failing must not leave the timers running
+  }
+}
+
+export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTMLInputElement, notes: HTMLElement, opts: MicOpts = {}): void {
+  btn.hidden = !available();
+  micLabel(btn);
+  if (btn.hidden) return;
+  const quiet = typeof opts.quiet === 'number' && opts.quiet >= 0 ? opts.quiet : QUIET;
+
+  btn.addEventListener('click', async () => {
+    if (micOn) {
+      const mine = micOn === btn;
+      micStop();
+      if (mine) return;
+    }
+    const base = field.value.trim();
+    const sid = ++micSid;
+    let last = Date.now();
+    let arrived = false;
+    // the same button may have started again since: its own number tells the dictations apart
+    const current = (): boolean => micOn === btn && micSid === sid;
+
+    micOn = btn;
+    btn.classList.add('rec');
+    micLabel(btn);
+    if (pill) {
+      pill.textContent = '● ' + t('micPill');
+      pill.hidden = false;
+    }
+    hush();
+
+    const auto = opts.auto;
+    if (auto) {
+      clearTick();
+      const tick = setInterval(() => {
+        if (!current()) {
+          clearInterval(tick);
+          if (micTick === tick) micTick = null;
+          return;
+        }
+        if (arrived && Date.now() - last > quiet) {
+          micStop();
+          run(auto);
+        }
+      }, TICK_MS);
+      micTick = tick;
+    }
+
+    const onText = (text: string): void => {
+      if (sid !== micSid) return;
+      field.value = joined(base, String(text));
+      grow(field);
+      last = Date.now();
+      arrived = true;
+    };
+    const onEnd = (): void => {
+      if (!current()) return;
+      const had = arrived;
+      micStop();
+      if (auto && had) run(auto);
+    };
+
+    try {
+      const svc = window.GrundaMic;
+      if (!svc) throw new Error('no dictation');
+      await svc.start(lang, onText, onEnd);
+    } catch (e) {
+      // a dictation started meanwhile on another button keeps running
+      if (current()) micStop();
+      const code = (e as GrundaError | null)?.code;
+      notes.prepend(note(t(code === 'mic_denied' ? 'micNo' : 'micErr')));
+    }
+  });
+}
+
+/** Boot: the pill at the end of the body, and the dictation hooks. */
+export function wireMic(): void {
+  if (!pill) {
+    pill = h('button', { type: 'button', class: 'micPill', hidden: true });
+    pill.addEventListener('click', () => micStop());
+    document.body.append(pill);
+  }
+  hooks.bindMic = bindMic;
+  hooks.micStop = micStop;
+  hooks.micRunning = () => micOn !== null;
+  hooks.micLabels = micLabels;
+}
