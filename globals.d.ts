@@ -65,12 +65,22 @@ interface GrundaError extends Error {
   days?: number;
 }
 
+/** Velka's portrait and lip sync (`velka.js`). Every member may be missing: callers use `?.`. */
 interface GrundaAvatar {
-  mount?(el: Element): void;
-  clip?(id: string): Promise<void>;
-  stop?(): void;
+  /** Appends a new portrait surface to `host` and wakes the animation; none when the platform cannot draw. */
+  mount?(host: Element): HTMLCanvasElement | undefined;
+  /** Starts the frame loop when it is not running (after the layers have loaded). */
+  wake?(): void;
+  /** The mouth follows this audio (playing or about to); pauses nothing. */
+  attach?(audio: HTMLAudioElement, al: GrundaAlign | null | undefined, lang: string): void;
+  /** Forgets the attached audio, without pausing it, when it is `audio` or nothing is given. */
+  release?(audio?: HTMLAudioElement | null): void;
+  /** An attached audio is playing. */
   speaking?(): boolean;
-  wake?(el?: Element): void;
+  /** Pauses and forgets the attached audio, then completes the clip that was playing. */
+  stop?(): void;
+  /** The clip player's operations; not in velka.js yet. */
+  clip?(id: string): Promise<void>;
   prefetch?(ids: string[]): void;
 }
 

@@ -18,6 +18,7 @@ import { wireDream } from '../readings/dream';
 import { wireWeek } from '../readings/week';
 import { wireReminders } from '../reminders/reminders';
 import { wireMic } from './mic';
+import { wireAvatar } from '../avatar/page';
 
 function boot(): void {
   // 1. language: the stored choice, else the device's; unknown codes fall back to English
@@ -26,6 +27,7 @@ function boot(): void {
   setLang(hasLang(pickLang) ? pickLang : 'en');
 
   // 2. handlers that run nothing yet
+  wireAvatar();
   hooks.renderDiary = renderDiary;
   hooks.voiceLines = (text) => voiceLines(text, lang);
   wireMic();

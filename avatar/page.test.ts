@@ -1,0 +1,61 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+
+async function load() {
+  vi.resetModules();
+  const page = await import('./page');
+  const { hooks } = await import('../shell/hooks');
+  return { ...page, hooks };
+}
+
+beforeEach(() => {
+  delete window.Velka;
+  document.body.innerHTML = '<div id="velkaWeek"></div><div id="velkaHome"></div><div id="velkaKafeBox"><div id="velkaKafe"></div></div>';
+});
+
+describe('page side of the avatar', () => {
+  it('without the avatar nothing is mounted, and the first call with it mounts the three portraits once, in order', async () => {
+    const { wireAvatar, hooks } = await load();
+    wireAvatar();
+    const mount = vi.fn();
+    window.Velka = { mount };
+    hooks.velkaInit();
+    hooks.velkaInit();
+    expect(mount.mock.calls.map(([el]) => (el as Element).id)).toEqual(['velkaHome', 'velkaKafe', 'velkaWeek']);
+  });
+
+  it('mounts at boot when the avatar exists; a failing mount leaves the others', async () => {
+    const { wireAvatar } = await load();
+    const mount = vi.fn((el: Element) => {
+      if (el.id === 'velkaHome') throw new Error('no');
+      return undefined;
+    });
+    window.Velka = { mount };
+    wireAvatar();
+    expect(mount).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['no avatar', undefined, false],
+    ['speaking', { speaking: () => true }, true],
+    ['silent', { speaking: () => false }, false],
+    ['an avatar without the operation', {}, false],
+    ['a failing avatar', { speaking: (): boolean => { throw new Error('no'); } }, false],
+  ])('avatarSpeaking with %s', async (_, v, want) => {
+    const { wireAvatar, hooks } = await load();
+    wireAvatar();
+    window.Velka = v as GrundaAvatar | undefined;
+    expect(hooks.avatarSpeaking()).toBe(want);
+    expect(() => hooks.avatarStop()).not.toThrow();
+    expect(() => hooks.avatarWake()).not.toThrow();
+  });
+
+  it('avatarStop and avatarWake reach the avatar', async () => {
+    const { wireAvatar, hooks } = await load();
+    const v = { stop: vi.fn(), wake: vi.fn(), mount: vi.fn() };
+    window.Velka = v;
+    wireAvatar();
+    hooks.avatarStop();
+    hooks.avatarWake();
+    expect([v.stop.mock.calls.length, v.wake.mock.calls.length]).toEqual([1, 1]);
+  });
+});
