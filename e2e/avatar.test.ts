@@ -3,33 +3,12 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
+import { wav } from './audio';
 import { test, expect, open } from './fixtures';
 
 const ART = resolve(fileURLToPath(new URL('../dist/velka', import.meta.url)));
 const NAMES = ['base', 'a', 'o', 'w', 'eyes'];
 const haveArt = NAMES.every((n) => existsSync(resolve(ART, `${n}.webp`)));
-
-/** A real, playable WAV: 16-bit mono PCM, a quiet sine of the given length. */
-function wav(seconds: number): Buffer {
-  const rate = 8000;
-  const n = Math.round(rate * seconds);
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVE', 8);
-  b.write('fmt ', 12);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20); // PCM
-  b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(3000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return b;
-}
 
 // Stand-in layers of plain colours, so the shown mouth can be read back from the portrait's pixels.
 const COLOUR: Record<string, [number, number, number]> = { base: [128, 128, 128], a: [220, 30, 30], o: [30, 200, 30], w: [30, 30, 220], eyes: [230, 230, 20] };

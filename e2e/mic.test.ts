@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import cfg from '../playwright.config';
 import { test, expect, open } from './fixtures';
 import { APP_KEY, type Reply } from './server';
+import { pcm } from './audio';
 
 const EN = { go: 'Speak', stop: 'Stop', pill: '● Listening… tap to stop' };
 const MIC_NO = 'The microphone is not allowed. Turn it on in Settings > Grunda.';
@@ -20,34 +21,17 @@ const RATE = 48000;
 
 /** 16-bit mono PCM WAV: `parts` are [seconds, amplitude] runs; a sounding run is a voiced, wavering tone. */
 function wav(parts: Array<[number, number]>): Buffer {
-  const total = parts.reduce((n, [s]) => n + Math.round(s * RATE), 0);
-  const b = Buffer.alloc(44 + total * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + total * 2, 4);
-  b.write('WAVE', 8);
-  b.write('fmt ', 12);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(RATE, 24);
-  b.writeUInt32LE(RATE * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(total * 2, 40);
-  let i = 0;
-  for (const [s, amp] of parts) {
-    const n = Math.round(s * RATE);
-    for (let k = 0; k < n; k++, i++) {
-      const t = i / RATE;
-      // a pitch that wavers and a few harmonics, with a syllable rhythm, so no filter takes it for noise
-      const f0 = 160 + 25 * Math.sin(2 * Math.PI * 3 * t);
-      const v = Math.sin(2 * Math.PI * f0 * t) + 0.5 * Math.sin(4 * Math.PI * f0 * t) + 0.25 * Math.sin(6 * Math.PI * f0 * t);
-      const env = 0.6 + 0.4 * Math.abs(Math.sin(2 * Math.PI * 2.5 * t));
-      b.writeInt16LE(Math.round(Math.max(-1, Math.min(1, (amp * env * v) / 1.75)) * 32767), 44 + i * 2);
-    }
-  }
-  return b;
+  // each sample's amplitude comes from the run it falls in
+  const amps: number[] = [];
+  for (const [s, amp] of parts) for (let k = Math.round(s * RATE); k > 0; k--) amps.push(amp);
+  return pcm(RATE, amps.length, (i) => {
+    const t = i / RATE;
+    // a pitch that wavers and a few harmonics, with a syllable rhythm, so no filter takes it for noise
+    const f0 = 160 + 25 * Math.sin(2 * Math.PI * 3 * t);
+    const v = Math.sin(2 * Math.PI * f0 * t) + 0.5 * Math.sin(4 * Math.PI * f0 * t) + 0.25 * Math.sin(6 * Math.PI * f0 * t);
+    const env = 0.6 + 0.4 * Math.abs(Math.sin(2 * Math.PI * 2.5 * t));
+    return (amps[i] * env * v) / 1.75;
+  });
 }
 
 /** The recording as a file named by its content; written once, atomically, however many workers load this. */
@@ -458,8 +442,9 @@ test.describe('cloud transcription of silence', () => {
     expect(srv.sent('/stt')).toHaveLength(0);
     await expect(mic).toHaveText(EN.stop);
     await page.clock.runFor(1500);
-    await expect.poll(() => srv.sent('/stt').length).toBe(1);
-    await expect(page.locator('#dream')).toHaveValue('hm');
+    // the recorder hands over its data in real time, slower on a busy machine
+    await expect.poll(() => srv.sent('/stt').length, { timeout: 15_000 }).toBe(1);
+    await expect(page.locator('#dream')).toHaveValue('hm', { timeout: 10_000 });
     await expect(mic).toHaveText(EN.go);
     await browser.close();
   });

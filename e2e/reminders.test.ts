@@ -81,9 +81,15 @@ const tapNote = (page: Page, extra: Record<string, unknown>) =>
 type Srv = Parameters<typeof open>[1];
 
 /** Start the app in the fake phone at a fixed moment, then let the 3 s start-up planning come due. */
-async function start(page: Page, srv: Srv, o: PhoneOpts & { now: string; hash?: string; store?: Record<string, unknown>; profile?: boolean | Record<string, unknown> }) {
+async function start(
+  page: Page,
+  srv: Srv,
+  o: PhoneOpts & { now: string; hash?: string; store?: Record<string, unknown>; profile?: boolean | Record<string, unknown>; paused?: boolean },
+) {
   await phone(page, o);
   await page.clock.install({ time: new Date(o.now) });
+  // paused: only the test moves time, however slowly the page loads
+  if (o.paused) await page.clock.pauseAt(new Date(new Date(o.now).getTime() + 1));
   await open(page, srv, o.hash ?? 'home', { store: o.store, profile: o.profile });
 }
 
@@ -94,10 +100,10 @@ test.use({ timezoneId: 'Europe/Rome' });
 
 test.describe('planning at start', () => {
   test('three seconds after start the ten Sunday reminders replace what was pending', async ({ page, srv }) => {
-    await start(page, srv, { now: '2026-12-23T10:00:00+01:00', store: { notif: true, nIdx: 12 }, pending: [{ id: 5 }] });
-    await page.clock.fastForward(2500);
+    await start(page, srv, { now: '2026-12-23T10:00:00+01:00', store: { notif: true, nIdx: 12 }, pending: [{ id: 5 }], paused: true });
+    await page.clock.runFor(2500);
     expect(await calls(page)).not.toContain('schedule');
-    await page.clock.fastForward(600);
+    await page.clock.runFor(600);
     await expect.poll(async () => (await pending(page)).length).toBe(10);
     const got = await pending(page);
     // Sundays at 19:00 in Rome, seven times 24 hours apart

@@ -1,28 +1,7 @@
 import type { Page } from '@playwright/test';
+import { wav } from './audio';
 import { test, expect, open, stored, PROFILE } from './fixtures';
 import { APP_KEY, type Reply } from './server';
-
-/** A real, playable WAV: 16-bit mono PCM, a quiet sine of the given length. */
-function wav(seconds: number): Buffer {
-  const rate = 8000;
-  const n = Math.round(rate * seconds);
-  const b = Buffer.alloc(44 + n * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n * 2, 4);
-  b.write('WAVE', 8);
-  b.write('fmt ', 12);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20); // PCM
-  b.writeUInt16LE(1, 22); // mono
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(3000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return b;
-}
 
 const READING = '**The rim**\nA ring near the rim: a promise kept soon.\n\n**The bottom**\nA bird at the bottom: news from afar.';
 const JOINED = 'The rim\nA ring near the rim: a promise kept soon.\nThe bottom\nA bird at the bottom: news from afar.';
