@@ -2,15 +2,8 @@
 // Playwright's clock fixes the dates, the time zone is Rome's.
 import { test, expect, open, stored } from './fixtures';
 import type { Page } from '@playwright/test';
+import { methods, phone as fakePhone, type Note } from './phone';
 import { NOTES } from '../readings/notes-data';
-
-interface Note {
-  id: number;
-  title?: string;
-  body?: string;
-  schedule?: { at?: string; allowWhileIdle?: boolean };
-  extra?: Record<string, unknown>;
-}
 
 interface PhoneOpts {
   /** Without the notification plug-in, GrundaNotify reports itself unusable. */
@@ -21,57 +14,13 @@ interface PhoneOpts {
   pending?: Note[];
 }
 
-/** A small native shell: records the notification plug-in's calls and keeps what is pending. */
-async function phone(page: Page, o: PhoneOpts = {}): Promise<void> {
-  await page.addInitScript((o: PhoneOpts) => {
-    const METHODS: Record<string, string[]> = {
-      App: ['exitApp'],
-      StatusBar: ['setBackgroundColor', 'setStyle'],
-      LocalNotifications: ['checkPermissions', 'requestPermissions', 'getPending', 'cancel', 'schedule'],
-    };
-    const f = { calls: [] as string[], listeners: [] as Array<{ event: string; cb: (d: unknown) => void }>, pending: o.pending ?? [], display: o.display ?? 'granted' };
-    const w = window as any;
-    w.fake = f;
-    w.CapacitorCustomPlatform = { name: 'android' };
-    w.Capacitor = {
-      PluginHeaders: Object.keys(METHODS)
-        .filter((name) => !(o.noNotes && name === 'LocalNotifications'))
-        .map((name) => ({
-          name,
-          methods: [...METHODS[name].map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }],
-        })),
-      nativePromise(plugin: string, method: string, options: any) {
-        if (plugin !== 'LocalNotifications') return Promise.resolve();
-        f.calls.push(method);
-        switch (method) {
-          case 'checkPermissions':
-            return Promise.resolve({ display: f.display });
-          case 'requestPermissions':
-            f.display = o.ask ?? 'granted';
-            return Promise.resolve({ display: f.display });
-          case 'getPending':
-            return Promise.resolve({ notifications: f.pending.slice() });
-          case 'cancel': {
-            const gone = new Set(options.notifications.map((n: Note) => n.id));
-            f.pending = f.pending.filter((n: Note) => !gone.has(n.id));
-            return Promise.resolve();
-          }
-          case 'schedule':
-            f.pending = [...f.pending, ...JSON.parse(JSON.stringify(options.notifications))];
-            return Promise.resolve({ notifications: [] });
-        }
-        return Promise.resolve();
-      },
-      nativeCallback(plugin: string, method: string, options: any, cb: (d: unknown) => void) {
-        if (plugin === 'LocalNotifications') f.listeners.push({ event: options.eventName, cb });
-        return String(f.listeners.length);
-      },
-    };
-  }, o);
-}
+/** The shared fake shell; without `noNotes` all three plug-ins are there. */
+const phone = (page: Page, o: PhoneOpts = {}) =>
+  fakePhone(page, { ...o, plugins: o.noNotes ? ['App', 'StatusBar'] : undefined });
 
 const pending = (page: Page): Promise<Note[]> => page.evaluate(() => (window as any).fake.pending);
-const calls = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).fake.calls);
+/** The notification plug-in's calls, by method name. */
+const calls = (page: Page): Promise<string[]> => methods(page, 'LocalNotifications');
 /** The user taps a delivered notification carrying this extra record. */
 const tapNote = (page: Page, extra: Record<string, unknown>) =>
   page.evaluate((extra) => {
