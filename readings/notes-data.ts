@@ -266,7 +266,7 @@ export const NOTES: Record<NotesLangCode, GrundaNotesLang> = {
       'Haftanı anlat, bakalım gelecek hafta neler getirecek.',
       'Her hafta kolay geçmez. Gel, ninenle biraz otur.',
       '{n}, yeni hafta sana hangi kartı getiriyor, bakalım mı?',
-      'Hafta sonunda güzel bir söz çok değerlidir. Gel, benimkini dinle.',
+      'Haftanın sonunda güzel bir söz çok değerlidir. Gel, benimkini dinle.',
       'Bu hafta nasıl uyudun? Ne rüya gördüğünü anlat bana.',
       '{n}, ninen haftanın nasıl geçtiğini duymayı bekliyor.',
       'Sabır bir tohumdur: yavaş büyüyen sağlam büyür.',
