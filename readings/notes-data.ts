@@ -110,7 +110,7 @@ export const NOTES: Record<NotesLangCode, GrundaNotesLang> = {
       '{n}, raccontami una cosa bella e una difficile della tua settimana.',
       'Le nonne lo sanno: una settimana raccontata è una settimana capita.',
       'Hai fatto un sogno strano ultimamente? La nonna sa ascoltare.',
-      '{n}, la moka borbotta. Siediti e raccontami le tue giornate.',
+      '{n}, il caffè borbotta nel bricco. Siediti e raccontami le tue giornate.',
       'Ogni tazzina nasconde una piccola immagine. Guardiamo la tua?',
       'Le piccole gioie sono le prime che dimentichiamo. Raccontami le tue.',
       "{n}, la carta del giorno ti è stata d'aiuto? Peschiamone un'altra.",

@@ -278,7 +278,7 @@ describe('failures', () => {
     await tap(btn);
     setLang('it');
     await tap(btn);
-    expect(notes.firstElementChild!.textContent).toBe('Il microfono non è consentito. Attivalo in Impostazioni > Grunda.');
+    expect(notes.firstElementChild!.textContent).toBe('L\'accesso al microfono non è consentito. Attivalo in Impostazioni > Grunda.');
     expect(notes.children).toHaveLength(3);
   });
 

@@ -59,4 +59,16 @@ describe('dictionary', () => {
       expect(L[code].horFor('X', false, 'd', 'h', 'p')).toContain(m);
     }
   });
+
+  // Italian elides the article before a number said with a vowel (uno, otto, undici, l'una)
+  it.each([
+    ['8 giugno 1990', '01:30', "nata l'8 giugno 1990 all'01:30 a"],
+    ['11 marzo 1990', '11:05', "nata l'11 marzo 1990 alle 11:05 a"],
+    ['1 maggio 1990', '1:00', "nata l'1 maggio 1990 all'1:00 a"],
+    ['18 agosto 1990', '10:15', 'nata il 18 agosto 1990 alle 10:15 a'],
+    ['21 aprile 1990', '08:00', 'nata il 21 aprile 1990 alle 08:00 a'],
+    ['1990-06-08', '', 'nata il 1990-06-08 alle  a'],
+  ])('it horFor: %s at %s', (d, h, want) => {
+    expect(L.it.horFor('Ana', true, d, h, 'Roma')).toContain(want);
+  });
 });

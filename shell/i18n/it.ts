@@ -1,5 +1,12 @@
 import type { Dict } from './en';
 
+// The article elides before a number read with a vowel: l'1, l'8, l'11 (uno, otto, undici); all'01:30 (l'una).
+const il = (d: string): string => {
+  const n = /^\d+/.exec(d.trim());
+  return n && /^(1|11|8\d*)$/.test(String(Number(n[0]))) ? "l'" : 'il ';
+};
+const alle = (h: string): string => (/^0?1(?!\d)/.test(h.trim()) ? "all'" : 'alle ');
+
 export const it: Dict = {
   // Screens and navigation
   brand: 'Grunda',
@@ -12,7 +19,7 @@ export const it: Dict = {
   featH: 'Cosa sa fare Grunda',
   feat: [
     ['Una vera lettura del caffè', 'Legge le tue foto: uccelli, strade, cerchi, puntini. Ogni segno al suo posto.'],
-    ['Raccontata a voce', 'La lettura viene letta ad alta voce, come fa la nonna in cucina.'],
+    ['Raccontata a voce', 'Nonna Velka te la legge ad alta voce, come una nonna in cucina.'],
     ['Si ricorda di te', 'Confronta la tazzina nuova con quelle di prima e vede come cambia il tuo cammino.'],
     ['Tarocchi', 'La carta del giorno gratuita e stese per l\'amore, il lavoro e i soldi.'],
     ['Oroscopo personale', 'Scritto per la tua data, ora e luogo di nascita.'],
@@ -48,14 +55,14 @@ export const it: Dict = {
   prAge: 'Grunda è solo per adulti.',
   badBd: 'La data di nascita non è valida.',
   horFor: (n: string, isWoman: boolean, d: string, h: string, pl: string): string =>
-    `Per ${n}, ${isWoman ? 'nata' : 'nato'} il ${d} alle ${h} a ${pl}.`,
+    `Per ${n}, ${isWoman ? 'nata' : 'nato'} ${il(d)}${d} ${alle(h)}${h} a ${pl}.`,
   editProf: 'Modifica il profilo',
 
   // Settings
   setH: 'Impostazioni',
   setLang: 'Lingua',
   setVoice: 'La voce di Nonna Velka',
-  setVoiceP: 'Nonna Velka ti saluta a voce quando apri le pagine.',
+  setVoiceP: 'Nonna Velka ti saluta a voce quando apri l\'app.',
   setOn: 'Sì',
   setOff: 'No',
   setNotif: 'Promemoria settimanali',
@@ -76,8 +83,8 @@ export const it: Dict = {
   errGrant: 'In questa schermata il collegamento con Nonna Velka non è consentito.',
   waitK: (n: number): string =>
     `La tazzina deve riposare: Nonna Velka legge il caffè una volta a settimana. Torna tra ${n} ${n === 1 ? 'giorno' : 'giorni'}.`,
-  notCup: 'Nonna Velka legge solo la tazzina del caffè, e in queste foto non la vede. Fotografa la tazzina e il piattino e riprova. Non è stata usata nessuna lettura.',
-  unread: 'Nonna Velka non riesce a leggere qui: le foto sono troppo scure, mosse o lontane. Rifalle con più luce, da vicino e a fuoco. Non è stata usata nessuna lettura.',
+  notCup: 'Nonna Velka legge solo la tazzina del caffè, e in queste foto non la vede. Fotografa la tazzina e il piattino e riprova. Questa volta la lettura non ti viene scalata.',
+  unread: 'Nonna Velka non riesce a leggere queste foto: sono troppo scure, mosse o scattate da troppo lontano. Rifalle con più luce, da vicino e a fuoco. Questa volta la lettura non ti viene scalata.',
   badPh: 'Non riesco a leggere queste foto. Prova con altre foto (JPG o PNG).',
   listen: 'Ascolta la lettura',
   stop: 'Ferma',
@@ -133,7 +140,7 @@ export const it: Dict = {
   demoKafe:
     '**Il quadro generale**\nUna tazzina tranquilla, con spazi aperti: dopo un po\' di confusione arriva un periodo di chiarezza.\n' +
     '**Il fondo**\nUna macchia scura e densa: una vecchia preoccupazione si sta posando e presto perderà il suo peso.\n' +
-    '**I puntini**\nPiccoli puntini lungo la parete: soldi e piccole buone notizie che arrivano poco a poco.\n' +
+    '**I puntini**\nPuntini lungo la parete: soldi e piccole buone notizie che arrivano poco a poco.\n' +
     '**Il manico**\nUn sentiero chiaro vicino al manico: la tua casa è un porto sicuro; qualcuno di caro verrà a trovarti.',
 
   // Tarot
@@ -219,6 +226,6 @@ export const it: Dict = {
   micPill: 'Ti ascolto… tocca per fermare',
   micGo: 'Parla',
   micStop: 'Ferma',
-  micNo: 'Il microfono non è consentito. Attivalo in Impostazioni > Grunda.',
+  micNo: 'L\'accesso al microfono non è consentito. Attivalo in Impostazioni > Grunda.',
   micErr: 'Il riconoscimento vocale non è disponibile su questo telefono. Scrivi il testo, per favore.',
 };
