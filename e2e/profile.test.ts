@@ -278,6 +278,7 @@ test.describe('birth line on the horoscope screen', () => {
     ['it', 'woman', PROFILE, 'Per Maria, nata il 15 giugno 1990 alle 08:30 a Roma, Italia. Modifica il profilo'],
     ['it', 'man', { ...PROFILE, fn: 'Marco', g: 'm' }, 'Per Marco, nato il 15 giugno 1990 alle 08:30 a Roma, Italia. Modifica il profilo'],
     ['it', 'elided', { ...PROFILE, bd: '1990-06-08', bt: '01:30' }, "Per Maria, nata l'8 giugno 1990 all'01:30 a Roma, Italia. Modifica il profilo"],
+    ['sr', 'woman', PROFILE, 'Maria, rođena 15. juna 1990. u 08:30, u mestu Roma, Italia. Izmeni profil'],
   ];
   for (const [lang, who, profile, want] of cases) {
     test(`${lang}, ${who}`, async ({ page, srv }) => {

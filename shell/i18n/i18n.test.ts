@@ -60,15 +60,21 @@ describe('dictionary', () => {
     }
   });
 
-  // Italian elides the article before a number said with a vowel (uno, otto, undici, l'una)
+  // Italian elides the article before a number said with a vowel (uno, otto, undici, l'una);
+  // Serbian puts the month after the day in the genitive
   it.each([
-    ['8 giugno 1990', '01:30', "nata l'8 giugno 1990 all'01:30 a"],
-    ['11 marzo 1990', '11:05', "nata l'11 marzo 1990 alle 11:05 a"],
-    ['1 maggio 1990', '1:00', "nata l'1 maggio 1990 all'1:00 a"],
-    ['18 agosto 1990', '10:15', 'nata il 18 agosto 1990 alle 10:15 a'],
-    ['21 aprile 1990', '08:00', 'nata il 21 aprile 1990 alle 08:00 a'],
-    ['1990-06-08', '', 'nata il 1990-06-08 alle  a'],
-  ])('it horFor: %s at %s', (d, h, want) => {
-    expect(L.it.horFor('Ana', true, d, h, 'Roma')).toContain(want);
+    ['it', '8 giugno 1990', '01:30', "nata l'8 giugno 1990 all'01:30 a"],
+    ['it', '11 marzo 1990', '11:05', "nata l'11 marzo 1990 alle 11:05 a"],
+    ['it', '1 maggio 1990', '1:00', "nata l'1 maggio 1990 all'1:00 a"],
+    ['it', '18 agosto 1990', '10:15', 'nata il 18 agosto 1990 alle 10:15 a'],
+    ['it', '21 aprile 1990', '08:00', 'nata il 21 aprile 1990 alle 08:00 a'],
+    ['it', '1990-06-08', '', 'nata il 1990-06-08 alle  a'],
+    ['sr', '1. mart 1990.', '10:00', 'Ana, rođena 1. marta 1990. u 10:00, u mestu'],
+    ['sr', '15. septembar 1990.', '10:00', 'rođena 15. septembra 1990. u'],
+    ['sr', '3. maj 1990.', '10:00', 'rođena 3. maja 1990. u'],
+    ['sr', '3. marta 1990.', '10:00', 'rođena 3. marta 1990. u'],
+    ['sr', '1990-06-08', '', 'rođena 1990-06-08 u ,'],
+  ] as const)('%s horFor: %s at %s', (code, d, h, want) => {
+    expect(L[code].horFor('Ana', true, d, h, 'Roma')).toContain(want);
   });
 });

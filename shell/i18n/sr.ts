@@ -1,6 +1,11 @@
 import type { Dict } from './en';
 import { srP } from './plural';
 
+// The date comes with the month in the nominative ("1. mart 1990."); after a day it reads "1. marta".
+const ofMonth = (d: string): string =>
+  d.replace(/^(\s*\d{1,2}\.\s*)(januar|februar|mart|april|maj|jun|jul|avgust|septembar|oktobar|novembar|decembar)(?![\p{L}])/iu, (_, day: string, m: string) =>
+    day + (/bar$/i.test(m) ? m.slice(0, -3) + 'bra' : m + 'a'));
+
 export const sr: Dict = {
   // Screens and navigation
   brand: 'Grunda',
@@ -48,10 +53,10 @@ export const sr: Dict = {
   prSaved: 'Profil je sačuvan.',
   prAge: 'Grunda je samo za punoletne.',
   badBd: 'Datum rođenja nije ispravan.',
-  // The name stays in the nominative, so it is set off with a colon; the
-  // place follows "u mestu" so it needs no locative ending either.
+  // The name opens the line in the nominative; the place follows "u mestu" so it
+  // needs no locative ending. The month after the day number takes the genitive.
   horFor: (n: string, isWoman: boolean, d: string, h: string, pl: string): string =>
-    `Za: ${n}, ${isWoman ? 'rođena' : 'rođen'} ${d} u ${h}, u mestu ${pl}.`,
+    `${n}, ${isWoman ? 'rođena' : 'rođen'} ${ofMonth(d)} u ${h}, u mestu ${pl}.`,
   editProf: 'Izmeni profil',
 
   // Settings
@@ -91,7 +96,7 @@ export const sr: Dict = {
   chatLab: 'Pitaj Baku Velku još',
   chatPh: 'Šta znači …?',
   chatBtn: 'Pitaj',
-  chatMax: 'Dosta je bilo za ovaj razgovor. Ispričaj mi nešto novo.',
+  chatMax: 'Za ovaj razgovor je dosta, dušo. Ispričaj mi nešto novo.',
   types: { kafe: 'Kafa', taro: 'Tarot', hor: 'Horoskop', dr: 'San' },
 
   // Diary
@@ -151,7 +156,7 @@ export const sr: Dict = {
   tarot: [
     ['Luda', 'Novi početak, hrabrost, skok u nepoznato.'],
     ['Mag', 'Volja, veština i moć da se stvari ostvare.'],
-    ['Visoka sveštenica', 'Intuicija, tajne i mudrost tišine.'],
+    ['Prvosveštenica', 'Intuicija, tajne i mudrost tišine.'],
     ['Carica', 'Obilje, briga, lepota i plodno tlo.'],
     ['Car', 'Red, autoritet i čvrsta zaštita.'],
     ['Prvosveštenik', 'Tradicija, učenje i dobar savet.'],
@@ -175,7 +180,7 @@ export const sr: Dict = {
 
   // Horoscope
   horH: 'Lični horoskop',
-  horP: 'Ne isti tekst za svakog Lava: horoskop napisan za tvoje podatke o rođenju.',
+  horP: 'Nije isti tekst za svakog Lava: horoskop napisan za tvoje podatke o rođenju.',
   horBtn: 'Moja nedelja',
   pickSign: 'Ili izaberi znak',
   horEmpty: 'Dodirni „Moja nedelja“ ili izaberi znak.',
@@ -185,13 +190,13 @@ export const sr: Dict = {
     ['Blizanci', 'Jedan razgovor otvara vrata; reci šta zaista misliš.'],
     ['Rak', 'Dom i porodica donose utehu; slušaj svoja osećanja.'],
     ['Lav', 'Tvoja svetlost se vidi; pokaži velikodušnost i preuzmi vođstvo.'],
-    ['Devica', 'Red donosi mir; jedan mali detalj pravi razliku.'],
+    ['Devica', 'Red donosi mir; jedan mali detalj mnogo znači.'],
     ['Vaga', 'Traži ravnotežu; jedan lep gest ublažava napetost.'],
     ['Škorpija', 'Veruj svojoj intuiciji; nešto skriveno izlazi na videlo.'],
     ['Strelac', 'Gledaj daleko; zove te neki plan ili putovanje.'],
     ['Jarac', 'Korak po korak stižeš do vrha; samo napred.'],
     ['Vodolija', 'Nova ideja te iznenađuje; prijatelji donose dobre vesti.'],
-    ['Ribe', 'Vode te snovi i saosećanje; napravi mesta za odmor.'],
+    ['Ribe', 'Vode te snovi i saosećanje; odvoji vreme za odmor.'],
   ],
 
   // Dream reading
@@ -203,7 +208,7 @@ export const sr: Dict = {
   drEmpty: 'Ovde će se pojaviti tumačenje tvog sna.',
   needDr: 'Prvo ispričaj svoj san, bar jednom celom rečenicom.',
   waitDr: 'Jedan san dnevno: Baka Velka tumači po jedan svakog dana. Vrati se sutra.',
-  demoDr: '**Most**\nPrelaz iz jedne faze u drugu.\n**Reka**\nOsećanja i vreme koji teku.',
+  demoDr: '**Most**\nPrelaz iz jedne faze u drugu.\n**Reka**\nOsećanja i vreme koja teku.',
 
   // Weekly talk
   wkP: 'Ispričaj Baki Velki kako ti je prošla nedelja, kucanjem ili glasom: ona odgovara i pamti, pa će sledeća gledanja biti preciznija.',
@@ -222,6 +227,6 @@ export const sr: Dict = {
   micPill: 'Slušam… dodirni da zaustaviš',
   micGo: 'Govori',
   micStop: 'Zaustavi',
-  micNo: 'Mikrofon nije dozvoljen. Uključi ga u Podešavanjima > Grunda.',
-  micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj.',
+  micNo: 'Pristup mikrofonu nije dozvoljen. Dozvoli ga u Podešavanjima > Grunda.',
+  micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj tekst.',
 };
