@@ -12,7 +12,7 @@ export const sq: Dict = {
   featH: 'Çfarë di të bëjë Grunda',
   feat: [
     ['Një lexim i vërtetë i kafesë', 'Lexon fotot e tua: zogj, rrugë, rrathë, pika. Çdo shenjë në vendin e vet.'],
-    ['E treguar me zë', 'Leximi të lexohet me zë, si ta lexonte gjyshja në kuzhinë.'],
+    ['I treguar me zë', 'Leximi të lexohet me zë, si ta lexonte gjyshja në kuzhinë.'],
     ['Të mban mend', 'E krahason filxhanin e ri me të mëparshmit dhe sheh si ndryshon udha jote.'],
     ['Letrat tarot', 'Letra e ditës falas dhe hedhje letrash për dashurinë, punën dhe paratë.'],
     ['Horoskop personal', 'I shkruar posaçërisht për datën, orën dhe vendin ku ke lindur.'],
@@ -76,8 +76,8 @@ export const sq: Dict = {
   errGrant: 'Në këtë pamje lidhja me Gjyshen Velka nuk lejohet.',
   waitK: (n: number): string =>
     `Filxhani duhet të pushojë: Gjyshja Velka e lexon kafenë një herë në javë. Kthehu pas ${n} ${n === 1 ? 'dite' : 'ditësh'}.`,
-  notCup: 'Gjyshja Velka lexon vetëm filxhanin e kafesë, dhe në këto foto nuk e sheh. Fotografo filxhanin dhe pjatëzën dhe provo përsëri. Nuk u përdor asnjë lexim.',
-  unread: 'Gjyshja Velka nuk mund ta lexojë këtë: fotot janë shumë të errëta, të paqarta ose të bëra nga shumë larg. Bëji sërish me më shumë dritë, nga afër dhe të fokusuara. Nuk u përdor asnjë lexim.',
+  notCup: 'Gjyshja Velka lexon vetëm filxhanin e kafesë, dhe në këto foto nuk e sheh. Fotografo filxhanin dhe pjatëzën dhe provo përsëri. Ky lexim nuk të llogaritet.',
+  unread: 'Gjyshja Velka nuk mund ta lexojë këtë: fotot janë shumë të errëta, të paqarta ose të bëra nga shumë larg. Bëji sërish me më shumë dritë, nga afër dhe të fokusuara. Ky lexim nuk të llogaritet.',
   badPh: 'Nuk i lexoj dot këto foto. Provo me foto të tjera (JPG ose PNG).',
   listen: 'Dëgjo leximin',
   stop: 'Ndalo',
@@ -137,7 +137,7 @@ export const sq: Dict = {
     '**Doreza**\nNjë udhë e qartë pranë dorezës: shtëpia jote është liman i sigurt; dikush i afërt do të të vijë për vizitë.',
 
   // Tarot
-  taroH: 'Letrat tarot',
+  taroH: 'Taroti',
   dayH: 'Letra e ditës',
   dayP: 'Falas, një për çdo ditë. Prek letrën për ta kthyer.',
   spH: 'Hedhja me tri letra',
@@ -182,9 +182,9 @@ export const sq: Dict = {
     ['Binjakët', 'Një bisedë hap një derë; thuaj atë që mendon vërtet.'],
     ['Gaforrja', 'Shtëpia dhe familja sjellin ngushëllim; dëgjo ndjenjat e tua.'],
     ['Luani', 'Drita jote duket; trego bujari dhe merr drejtimin.'],
-    ['Virgjëresha', 'Rregulli sjell qetësi; një hollësi e vogël bën ndryshimin.'],
+    ['Virgjëresha', 'Rregulli sjell qetësi; një hollësi e vogël ka rëndësi.'],
     ['Peshorja', 'Kërko ekuilibrin; një gjest i ëmbël zbut një tension.'],
-    ['Akrepi', 'Beso intuitën tënde; diçka e fshehur del në dritë.'],
+    ['Akrepi', 'Besoji intuitës sate; diçka e fshehur del në dritë.'],
     ['Shigjetari', 'Shiko larg; një plan apo një udhëtim të thërret.'],
     ['Bricjapi', 'Hap pas hapi arrin majën; vazhdo përpara.'],
     ['Ujori', 'Një ide e re të befason; miqtë sjellin lajme të mira.'],
@@ -212,7 +212,7 @@ export const sq: Dict = {
   wkWait: 'Sot ma ke treguar tashmë. Kthehu nesër.',
   wkType: 'Java ime',
   wkDemo: '**Të dëgjova.** Ruaj atë që të jep paqe.',
-  ntAsk: 'Do që Gjyshja Velka të të kërkojë një herë në javë, që t\'i tregosh si je?',
+  ntAsk: 'Do që Gjyshja Velka të të pyesë një herë në javë si je?',
   ntBtn: 'Po, aktivizo kujtesat',
 
   // Dictation
@@ -220,5 +220,5 @@ export const sq: Dict = {
   micGo: 'Fol',
   micStop: 'Ndalo',
   micNo: 'Mikrofoni nuk lejohet. Aktivizoje te Cilësimet > Grunda.',
-  micErr: 'Njohja e zërit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
+  micErr: 'Njohja e të folurit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
 };
