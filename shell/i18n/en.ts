@@ -134,7 +134,7 @@ export const en = {
   demoKafe:
     '**The overall picture**\nA calm cup with open spaces: a period of clarity is coming after some confusion.\n' +
     '**The bottom**\nA dense dark patch: an old worry is settling down and will soon lose its weight.\n' +
-    '**The dots**\nSmall dots along the wall: money and small good news arriving little by little.\n' +
+    '**The dots**\nSmall dots along the wall: money and bits of good news arriving little by little.\n' +
     '**The handle**\nA clear path near the handle: your home is a safe harbour; someone close will visit.',
 
   // Tarot
@@ -184,7 +184,7 @@ export const en = {
     ['Cancer', 'Home and family bring comfort; listen to your feelings.'],
     ['Leo', 'Your light is seen; be generous and take the lead.'],
     ['Virgo', 'Order brings calm; one small detail makes a difference.'],
-    ['Libra', 'Seek balance; a kind gesture smooths a tension.'],
+    ['Libra', 'Seek balance; a kind gesture eases the tension.'],
     ['Scorpio', 'Trust your intuition; something hidden comes to light.'],
     ['Sagittarius', 'Look far; a plan or a journey calls you.'],
     ['Capricorn', 'Step by step you reach the top; keep going.'],
