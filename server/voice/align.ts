@@ -32,7 +32,9 @@ const cs = (x: number): number => Math.round(x * 100);
  */
 export function spread(chars: string[], runs: Run[], total: number): Align {
   const start = new Array<number>(chars.length).fill(NaN);
+  const runEnd = new Array<number>(chars.length).fill(NaN);
   for (const r of runs) {
+    for (let i = r.from; i < r.to; i++) runEnd[i] = r.t1;
     let w = 0;
     for (let i = r.from; i < r.to; i++) w += weight(chars[i]);
     let acc = 0;
@@ -46,7 +48,11 @@ export function spread(chars: string[], runs: Run[], total: number): Align {
   const e: number[] = [];
   let prev = 0;
   for (let i = 0; i < chars.length; i++) {
-    // a character no run covered takes no time; none may pass the end
+    // a character no run covered starts where the run before it ended, and takes no time
+    if (Number.isNaN(start[i]) && i > 0) {
+      start[i] = runEnd[i - 1];
+      runEnd[i] = runEnd[i - 1];
+    }
     const b = i === 0 ? 0 : Math.min(end, Math.max(prev, Number.isNaN(start[i]) ? prev : cs(start[i])));
     s.push(b);
     if (i > 0) e.push(b);

@@ -67,7 +67,7 @@ describe('spread', () => {
       { from: 4, to: 5, t0: 0.06, t1: 0.1 },
       { from: 5, to: 9, t0: 0.1, t1: 0.4 },
       { from: 9, to: 11, t0: 0.4, t1: 0.6 },
-      // "tu" has no run: it takes no time, then the last character stretches to the end
+      // "tu" has no run: it starts where the last run ended and stretches to the end
     ], 0.834);
     // [ h m ] by weight 0.5 1 1 0.5 over 0.06 s
     expect(al.s.slice(0, 5)).toEqual([0, 0.01, 0.03, 0.05, 0.06]);
