@@ -132,7 +132,7 @@ test.describe('portrait with stand-in layers', () => {
 test('without the portrait art there is no picture and no error, and the mouth state still follows the voice', async ({ page, srv }) => {
   const errs = errors(page);
   await page.route('**/velka/*.webp', (route) => route.fulfill({ status: 404 }));
-  await open(page, srv);
+  await quietOpen(page, srv);
   await expect(page.locator('#velkaHome canvas')).toHaveCount(1);
   await voice(page, 1, AL);
   expect(await page.evaluate(() => window.Velka!.speaking!())).toBe(true);
