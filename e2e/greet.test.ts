@@ -182,6 +182,8 @@ test.describe('greetings', () => {
   test('Enter and Space on a focused portrait do what a tap does', async ({ page, srv }) => {
     await watchPlays(page, 2);
     await open(page, srv, '', { store: { lang: 'it', voice: false, 'velkaIntro-it': true } });
+    // the opening's greeting, silent, is over once the next one is prepared
+    await expect.poll(() => stored(page, 'hNext')).toBeTruthy();
     await page.evaluate(() => localStorage.setItem('grunda-voice', 'true'));
     await page.locator('#velkaHome').focus();
     await page.keyboard.press('Enter');
