@@ -138,12 +138,13 @@ test.describe('server faults', () => {
     for (const row of VOICE) {
       const r = typeof row.reply === 'function' ? row.reply(other) : row.reply;
       srv.on('/tts', r);
-      const asked = srv.sent('/tts').length;
       let ok = true;
       let got = '';
+      // a failed voice is asked for again at the next tap (the browser may itself repeat a dropped one)
       for (let k = 1; k <= 2; k++) {
+        const asked = srv.sent('/tts').length;
         await listen.click();
-        await expect.poll(() => srv.sent('/tts').length, { timeout: 5000 }).toBe(asked + k).catch(() => (ok = false));
+        await expect.poll(() => srv.sent('/tts').length, { timeout: 5000 }).toBeGreaterThan(asked).catch(() => (ok = false));
         await expect(listen).toHaveText('Listen to the reading', { timeout: 5000 });
         got = (await page.locator('#kafeOut .vErr').allInnerTexts()).join('|');
         ok &&= got === row.shown && (await voiceCount(page)) === 0 && other.requests.length === 0;

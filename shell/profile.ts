@@ -1,4 +1,4 @@
-import { store, kept, prof, storedProfile, type Profile } from './store';
+import { store, kept, prof, storedProfile, storeOk, type Profile } from './store';
 import { t } from './i18n';
 import { $, clean, esc, h, longDate } from './util';
 import { matchCities } from './cities';
@@ -120,6 +120,8 @@ export function fillProfile(): void {
   bdUI();
   const btn = $('prBtn');
   if (btn) btn.textContent = clean(p.fn) ? t('prSave') : t('prBtn');
+  // onboarding cannot end on a phone whose storage does not answer: say so before the first try
+  if (!storeOk()) noStore($('prMsg'));
   const me = $('meBtn');
   if (me) {
     me.textContent = initials(p.fn, p.ln);
@@ -139,6 +141,12 @@ export function fillProfile(): void {
   }
 }
 
+/** The phone's storage is unavailable or full: said plainly, in place of the form's message. */
+function noStore(msg: HTMLElement | null): void {
+  msg?.classList.add('err');
+  if (msg) msg.textContent = t('noStore');
+}
+
 function submit(e: Event): void {
   e.preventDefault();
   const msg = $('prMsg');
@@ -149,11 +157,10 @@ function submit(e: Event): void {
     return;
   }
   const first = !storedProfile();
-  store.set('profile', r.rec);
+  // a store that cannot be read is not written, and a write the phone did not keep is not called saved
+  if (storeOk()) store.set('profile', r.rec);
   if (!kept('profile', r.rec)) {
-    // the phone refused to keep it: say so rather than pretend
-    msg?.classList.add('err');
-    if (msg) msg.textContent = t('err');
+    noStore(msg);
     return;
   }
   if (msg) msg.textContent = t('prSaved');
