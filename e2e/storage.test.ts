@@ -126,6 +126,38 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'diary entry with a 120-character address',
+    raw: { diary: json([{ k: 'dr', type: 'Dream', date: '1 March 2025', text: 'https://example.com/' + 'a'.repeat(100), meta: 'b'.repeat(120), img: '' }, { type: 'c'.repeat(120), date: '2 March 2025', text: 'x' }]) },
+    hash: 'dnevnik',
+    check: async (page) => {
+      await page.locator('#diary .entry').first().waitFor();
+      const w = await page.evaluate(() => document.documentElement.scrollWidth);
+      return w <= 390 ? '' : `page ${w} px wide`;
+    },
+  },
+  {
+    name: 'a 58-letter birthplace',
+    raw: { profile: json({ ...PROFILE, bp: 'Llanfairpwllgwyngyllgogerychwyrndrobwllllantysiliogogogoch' }) },
+    hash: 'horoskop',
+    check: async (page) => {
+      const [sw, cw] = await page.locator('#horWho').evaluate((e) => [e.scrollWidth, e.clientWidth]);
+      return sw <= cw ? '' : `runs out of its card: ${sw} > ${cw}`;
+    },
+  },
+  {
+    name: 'a last reading flooded with combining marks',
+    raw: { lastK: json({ ...LAST_K, text: 'Z' + '\u0301\u0300\u0302'.repeat(300) + ' and more' }) },
+    hash: 'kafe',
+    check: async (page) => {
+      const [text, sh, top, bottom] = await page.locator('#kafeOut .lastText').evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        const card = e.closest('.out')!.getBoundingClientRect();
+        return [e.textContent ?? '', e.scrollHeight, r.top - card.top, card.bottom - r.bottom];
+      });
+      return /\p{M}{4}/u.test(text) || sh > 400 || top < 0 || bottom < 0 ? `marks overflow: ${sh} px` : '';
+    },
+  },
+  {
     name: 'lastK text a record',
     raw: { lastK: json({ text: { a: 1 }, date: 5 }) },
     hash: 'kafe',
