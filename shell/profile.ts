@@ -1,6 +1,6 @@
 import { store, kept, prof, storedProfile, storeOk, type Profile } from './store';
 import { t } from './i18n';
-import { $, clean, esc, h, longDate } from './util';
+import { $, clean, esc, h, longDate, tame } from './util';
 import { matchCities } from './cities';
 import { route } from './route';
 
@@ -135,7 +135,7 @@ export function fillProfile(): void {
       const b = parseBd(p.bd);
       const date = b ? longDate(b) : String(p.bd ?? '');
       who.innerHTML =
-        esc(t('horFor')(name, p.g === 'f', date, String(p.bt ?? ''), String(p.bp ?? ''))) +
+        esc(t('horFor')(name, p.g === 'f', tame(date, 100), tame(p.bt, 100), tame(p.bp, 200))) +
         ' <a href="#profilo">' + esc(t('editProf')) + '</a>';
     }
   }
