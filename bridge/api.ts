@@ -1,6 +1,6 @@
 // Every exchange with the app's server: paths, methods, headers, bodies in field order, answers.
 import { cfgApi, cfgKey } from '../shell/config';
-import { deviceId } from './device';
+import { deviceId, randomId } from './device';
 
 export const PATH = {
   sample: '/sample',
@@ -27,16 +27,20 @@ export function hdr(): Record<string, string> {
   return h;
 }
 
+// A redirect is a failed exchange: following one would carry the body and the app key to whoever it names.
+const NO_REDIRECT = { redirect: 'error' } as const;
+
 export interface B64Image {
   media_type: string;
   data: string;
 }
 
-/** POST /sample {prompt, images, kind, f}. */
+/** POST /sample {prompt, images, kind, f}, with a fresh "x-request-id": the browser's own repeats of it count once. */
 export function postSample(prompt: string, images: B64Image[], kind: string, f: string): Promise<Response> {
   return fetch(url(PATH.sample), {
+    ...NO_REDIRECT,
     method: 'POST',
-    headers: hdr(),
+    headers: { ...hdr(), 'x-request-id': randomId() },
     body: JSON.stringify({ prompt, images, kind, f }),
   });
 }
@@ -44,6 +48,7 @@ export function postSample(prompt: string, images: B64Image[], kind: string, f: 
 /** POST /count {f, l, p}: only content-type and the app key. */
 export function postCount(f: string, l: string, p: string): Promise<Response> {
   return fetch(url(PATH.count), {
+    ...NO_REDIRECT,
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-app-key': cfgKey() },
     body: JSON.stringify({ f, l, p }),
@@ -52,12 +57,13 @@ export function postCount(f: string, l: string, p: string): Promise<Response> {
 
 /** POST /tts {text, lang, ts: 1}; answers {audio, al} or a raw audio body. */
 export function postTts(text: string, lang: string): Promise<Response> {
-  return fetch(url(PATH.tts), { method: 'POST', headers: hdr(), body: JSON.stringify({ text, lang, ts: 1 }) });
+  return fetch(url(PATH.tts), { ...NO_REDIRECT, method: 'POST', headers: hdr(), body: JSON.stringify({ text, lang, ts: 1 }) });
 }
 
 /** POST /stt?lang=… with the recording's own content type; answers {text}. */
 export function postStt(audio: Blob, lang: string): Promise<Response> {
   return fetch(url(PATH.stt) + '?lang=' + encodeURIComponent(lang), {
+    ...NO_REDIRECT,
     method: 'POST',
     headers: { 'x-app-key': cfgKey(), 'content-type': audio.type },
     body: audio,
@@ -66,7 +72,7 @@ export function postStt(audio: Blob, lang: string): Promise<Response> {
 
 /** GET /greet?id=…; answers {audio, al}. */
 export function getGreet(id: string): Promise<Response> {
-  return fetch(url(PATH.greet) + '?id=' + encodeURIComponent(id), { headers: { 'x-app-key': cfgKey() } });
+  return fetch(url(PATH.greet) + '?id=' + encodeURIComponent(id), { ...NO_REDIRECT, headers: { 'x-app-key': cfgKey() } });
 }
 
 /** The information pages, opened outside the app. */

@@ -51,13 +51,18 @@ describe('sample', () => {
     expect(e.days).toBe(days);
   });
 
-  it('a dropped connection is "network"; a non-JSON success fails without a code', async () => {
+  it('a dropped connection is "network"', async () => {
     reply = () => Promise.reject(new TypeError('Failed to fetch'));
     expect((await failure(makeSample()('p'))).code).toBe('network');
-    reply = res(200, '<html>');
-    const e = await failure(makeSample()('p'));
-    expect(e.code).toBeUndefined();
-    expect(e.message).toBeTruthy();
+  });
+
+  it('no redirect is followed, and every call has its own request id', async () => {
+    await makeSample()('p');
+    await makeSample()('p');
+    expect(calls.map((c) => c.init.redirect)).toEqual(['error', 'error']);
+    const [a, b] = calls.map((c) => (c.init.headers as Record<string, string>)['x-request-id']);
+    expect(a).toMatch(/^[0-9a-f-]{36}$/);
+    expect(a).not.toBe(b);
   });
 
   it('sends the exact body and headers; trailing slashes are removed', async () => {
@@ -83,8 +88,8 @@ describe('sample', () => {
     expect(h['x-device']).toBe(deviceId());
   });
 
-  it('"grunda-mixed" fires before onText and before the call completes; a missing text is empty', async () => {
-    reply = res(200, '{"mixed":true}');
+  it('"grunda-mixed" fires before onText and before the call completes', async () => {
+    reply = res(200, '{"mixed":true,"text":"A cup"}');
     const order: string[] = [];
     const on = () => order.push('mixed');
     window.addEventListener('grunda-mixed', on);
@@ -96,8 +101,8 @@ describe('sample', () => {
     });
     order.push('done');
     window.removeEventListener('grunda-mixed', on);
-    expect(order).toEqual(['mixed', 'text:', 'done']);
-    expect(r.text).toBe('');
+    expect(order).toEqual(['mixed', 'text:A cup', 'done']);
+    expect(r.text).toBe('A cup');
   });
 
   it('limits', async () => {

@@ -15,6 +15,24 @@ export function blobToB64(b: Blob): Promise<B64Image> {
 
 export const LIMITS = { images: { maxCount: 6, mediaTypes: ['image/jpeg', 'image/png', 'image/webp'] } };
 
+/**
+ * The reading of a 2xx answer: a JSON object whose `text` is a text with something in it and whose
+ * `mixed`, when there, is a flag. Anything else (a portal's page, `{}`, `{"text": {…}}`) is a failure
+ * with a code of its own, so no server text reaches the screen.
+ */
+export async function answerOf(res: Response): Promise<{ text: string; mixed: boolean }> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await res.text());
+  } catch {
+    throw err('bad_answer');
+  }
+  const b = body && typeof body === 'object' && !Array.isArray(body) ? (body as { text?: unknown; mixed?: unknown }) : null;
+  if (!b || typeof b.text !== 'string' || !b.text.trim()) throw err('bad_answer');
+  if (b.mixed != null && typeof b.mixed !== 'boolean') throw err('bad_answer');
+  return { text: b.text, mixed: b.mixed === true };
+}
+
 export function makeSample(): GrundaSample {
   const sample = async (prompt: unknown, o: GrundaSampleOpts = {}): Promise<{ text: string }> => {
     const images: B64Image[] = [];
@@ -27,9 +45,8 @@ export function makeSample(): GrundaSample {
     }
     const fail = await sampleFailure(res);
     if (fail) throw fail;
-    const body = (await res.json()) as { text?: unknown; mixed?: unknown } | null;
-    if (body?.mixed === true) window.dispatchEvent(new Event('grunda-mixed'));
-    const text = body?.text == null ? '' : String(body.text);
+    const { text, mixed } = await answerOf(res);
+    if (mixed) window.dispatchEvent(new Event('grunda-mixed'));
     if (typeof o.onText === 'function') {
       try {
         o.onText({ text });

@@ -292,7 +292,10 @@ describe('speak', () => {
     ['audio that is not Base64', jsonAnswer({ audio: '@@not base64@@' }), 'end', ['end'], false],
     ['no audio field', jsonAnswer({ al: AL }), 'end', ['end'], false],
     ['the player refuses to start', jsonAnswer({ audio: b64(MP3) }), 'refuse', ['voice src=blob:v1 played=0', 'end'], true],
-    ['the player reports an error', jsonAnswer({ audio: b64(MP3) }), 'error', ['voice src=blob:v1 played=0', 'end'], true],
+    // audio that does not decode is let go, so the next listen asks again
+    ['the player reports an error', jsonAnswer({ audio: b64(MP3) }), 'error', ['voice src=blob:v1 played=0', 'end'], false],
+    ['a page instead of audio', { type: 'text/html', body: '<html>log in</html>' }, 'end', ['end'], false],
+    ['an empty audio body', { type: 'audio/mpeg', body: '' }, 'end', ['end'], false],
   ])('fails with voice_unavailable: %s', async (_, a, m, events, kept) => {
     answer = a;
     mode = m;

@@ -15,6 +15,8 @@ interface Stored {
 interface Ready {
   src: string;
   al: GrundaAlign | null;
+  /** Its key in the voice store. */
+  key: string;
 }
 /** One `speak` call: its player, whether it was stopped, and how to end its wait for the player. */
 interface Attempt {
@@ -43,8 +45,35 @@ export async function keyOf(text: string): Promise<string> {
 
 // --- voice store: every operation opens the database anew; every failure means "not there"
 
-function openDb(): Promise<IDBDatabase | null> {
+/** How long the voice store may take to answer before it counts as unavailable. */
+export const STORE_WAIT = 1500;
+// a store that once did not answer in time stays out of the way for the life of the page
+let silent = false;
+
+/** `p`, or `late` when it takes longer than the voice store may. */
+function inTime<T>(p: Promise<T>, late: T): Promise<T> {
   return new Promise((ok) => {
+    const timer = setTimeout(() => {
+      silent = true;
+      ok(late);
+    }, STORE_WAIT);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        ok(v);
+      },
+      () => {
+        clearTimeout(timer);
+        ok(late);
+      },
+    );
+  });
+}
+
+function openDb(): Promise<IDBDatabase | null> {
+  if (silent) return Promise.resolve(null);
+  let late = false;
+  const opened = new Promise<IDBDatabase | null>((ok) => {
     try {
       const r = indexedDB.open(DB, 1);
       r.onupgradeneeded = () => {
@@ -54,30 +83,45 @@ function openDb(): Promise<IDBDatabase | null> {
           // the open then fails and counts as no store
         }
       };
-      r.onsuccess = () => ok(r.result);
+      r.onsuccess = () => {
+        // an answer after the time-out is let go at once
+        if (late) r.result.close();
+        ok(r.result);
+      };
       r.onerror = () => ok(null);
     } catch {
       ok(null);
     }
   });
+  return inTime(opened, null).then((db) => {
+    if (!db) late = true;
+    return db;
+  });
 }
+
+/** Only audio is a voice: an audio type and something in it. */
+const isAudio = (b: unknown): b is Blob => isBlob(b) && b.size > 0 && /^audio\//i.test(b.type);
 
 /** The record under a key when it holds audio; null otherwise and on any failure. */
 export async function readVoice(key: string): Promise<Stored | null> {
   const db = await openDb();
   if (!db) return null;
   try {
-    const v = await new Promise<unknown>((ok) => {
-      try {
-        const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => ok(null);
-      } catch {
-        ok(null);
-      }
-    });
+    const v = await inTime(
+      new Promise<unknown>((ok) => {
+        try {
+          const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => ok(null);
+        } catch {
+          ok(null);
+        }
+      }),
+      null,
+    );
     const rec = v as Partial<Stored> | null | undefined;
-    return rec && isBlob(rec.b) ? { b: rec.b, al: asAlign(rec.al), t: Number(rec.t) || 0 } : null;
+    // a page or an empty body kept by an older build is not a voice: it is asked for again
+    return rec && isAudio(rec.b) ? { b: rec.b, al: asAlign(rec.al), t: Number(rec.t) || 0 } : null;
   } finally {
     db.close();
   }
@@ -88,18 +132,22 @@ export async function writeVoice(key: string, rec: Stored): Promise<void> {
   const db = await openDb();
   if (!db) return;
   try {
-    await new Promise<void>((ok) => {
-      try {
-        const tx = db.transaction(STORE, 'readwrite');
-        tx.oncomplete = () => ok();
-        tx.onerror = () => ok();
-        tx.onabort = () => ok();
-        tx.objectStore(STORE).put(rec, key);
-      } catch {
-        ok();
-      }
-    });
-    const all = await new Promise<Array<{ k: IDBValidKey; t: number }>>((ok) => {
+    await inTime(
+      new Promise<void>((ok) => {
+        try {
+          const tx = db.transaction(STORE, 'readwrite');
+          tx.oncomplete = () => ok();
+          tx.onerror = () => ok();
+          tx.onabort = () => ok();
+          tx.objectStore(STORE).put(rec, key);
+        } catch {
+          ok();
+        }
+      }),
+      undefined,
+    );
+    if (silent) return;
+    const all = await inTime(new Promise<Array<{ k: IDBValidKey; t: number }>>((ok) => {
       const got: Array<{ k: IDBValidKey; t: number }> = [];
       try {
         const r = db.transaction(STORE, 'readonly').objectStore(STORE).openCursor();
@@ -114,7 +162,7 @@ export async function writeVoice(key: string, rec: Stored): Promise<void> {
       } catch {
         ok([]);
       }
-    });
+    }), []);
     if (all.length > KEEP) {
       all.sort((a, b) => a.t - b.t);
       // not waited for: the voice plays while the old ones go
@@ -123,6 +171,28 @@ export async function writeVoice(key: string, rec: Stored): Promise<void> {
     }
   } catch {
     // a voice that cannot be kept still plays
+  } finally {
+    db.close();
+  }
+}
+
+/** Remove a voice that would not play, so the next listen asks the server again. */
+export async function dropVoice(key: string): Promise<void> {
+  const db = await openDb();
+  if (!db) return;
+  try {
+    await inTime(
+      new Promise<void>((ok) => {
+        try {
+          const tx = db.transaction(STORE, 'readwrite');
+          tx.oncomplete = tx.onerror = tx.onabort = () => ok();
+          tx.objectStore(STORE).delete(key);
+        } catch {
+          ok();
+        }
+      }),
+      undefined,
+    );
   } finally {
     db.close();
   }
@@ -143,9 +213,15 @@ async function fetchVoice(text: string, lang: string): Promise<{ b: Blob; al: Gr
   const res = await postTts(text, lang);
   if (res.status < 200 || res.status > 299) throw new Error('status ' + res.status);
   const type = (res.headers.get('content-type') ?? '').toLowerCase();
-  if (!type.includes('json')) return { b: await res.blob(), al: null };
-  const body = (await res.json()) as { audio?: unknown; al?: unknown } | null;
-  return { b: new Blob([decode64(body?.audio)], { type: 'audio/mpeg' }), al: asAlign(body?.al) };
+  let got: { b: Blob; al: GrundaAlign | null };
+  if (!type.includes('json')) got = { b: await res.blob(), al: null };
+  else {
+    const body = (await res.json()) as { audio?: unknown; al?: unknown } | null;
+    got = { b: new Blob([decode64(body?.audio)], { type: 'audio/mpeg' }), al: asAlign(body?.al) };
+  }
+  // a portal's page, an empty body or plain text would be kept as a voice that never plays
+  if (!isAudio(got.b)) throw new Error('not audio');
+  return got;
 }
 
 // --- the capability
@@ -180,20 +256,22 @@ export function makeTts(): Required<GrundaTts> {
       got = await fetchVoice(text, lang);
       await writeVoice(key, { b: got.b, al: got.al, t: Date.now() });
     }
-    const r = { src: URL.createObjectURL(got.b), al: got.al };
+    const r = { src: URL.createObjectURL(got.b), al: got.al, key };
     cache.set(text, r);
     return r;
   }
 
+  /** Ends with the audio; fails with `unplayable` true when the audio itself cannot be decoded. */
   function play(a: Attempt, p: HTMLAudioElement): Promise<void> {
     return new Promise<void>((ok, no) => {
       a.finish = ok;
       p.onended = () => ok();
-      p.onerror = () => no(new Error('player error'));
+      p.onerror = () => no(Object.assign(new Error('player error'), { unplayable: true }));
       try {
         const started = p.play();
         // a stop during the start rejects play() too; the wait has then already ended
-        if (started && typeof started.then === 'function') started.catch((e: unknown) => no(e));
+        if (started && typeof started.then === 'function')
+          started.catch((e: unknown) => no(Object.assign(new Error('no start'), { unplayable: (e as Error)?.name === 'NotSupportedError' })));
       } catch (e) {
         no(e);
       }
@@ -218,7 +296,17 @@ export function makeTts(): Required<GrundaTts> {
       if (a.stopped || current !== a) return;
       a.player.src = r.src;
       send('grunda-voice', { audio: a.player, al: r.al, lang });
-      await play(a, a.player);
+      try {
+        await play(a, a.player);
+      } catch (e) {
+        // audio that does not decode is let go, so the next listen asks the server again
+        if ((e as { unplayable?: boolean })?.unplayable) {
+          cache.delete(text);
+          URL.revokeObjectURL(r.src);
+          await dropVoice(r.key);
+        }
+        throw e;
+      }
     } catch {
       failed = true;
     } finally {

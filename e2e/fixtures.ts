@@ -31,9 +31,23 @@ export async function stored(page: Page, name: string): Promise<any> {
   return raw == null ? undefined : JSON.parse(raw);
 }
 
-type Fixtures = { srvOpts: ServerOpts; srv: TestServer };
+type Fixtures = { srvOpts: ServerOpts; srv: TestServer; cspSeen: string[] };
 
+/** A blocked load or script is a fault of the page (or of its policy): every test fails on one. */
 export const test = base.extend<Fixtures>({
+  cspSeen: async ({}, use) => {
+    await use([]);
+  },
+  context: async ({ context, cspSeen }, use) => {
+    await context.exposeBinding('__cspReport', (_src, what: string) => void cspSeen.push(what));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        (window as unknown as { __cspReport(s: string): void }).__cspReport(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`);
+      });
+    });
+    await use(context);
+    expect(cspSeen, 'securitypolicyviolation events').toEqual([]);
+  },
   srvOpts: [{}, { option: true }],
   srv: async ({ srvOpts }, use) => {
     const s = await startServer(srvOpts);

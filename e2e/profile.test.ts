@@ -333,7 +333,9 @@ test('a phone that keeps nothing gets an honest message, not "Profile saved."', 
   await open(page, srv, '', { profile: false });
   await fill(page, GOOD);
   await page.click('#prBtn');
-  await expect(page.locator('#prMsg')).toHaveText('Something went wrong, please try again.');
+  await expect(page.locator('#prMsg')).toHaveText(
+    "Your phone's storage is full or not available, so your profile could not be kept. Free some space or allow the app to store data, then try again.",
+  );
   await expect(page.locator('#v-profilo')).toBeVisible();
   await expect(page.locator('body')).toHaveClass(/onb/);
   await expect(page.locator('#pFn')).toHaveValue('maria');

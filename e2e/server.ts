@@ -17,6 +17,8 @@ export interface Reply {
   delay?: number;
   /** Drop the connection without an answer. */
   drop?: boolean;
+  /** Extra answer headers, e.g. a redirect's location. */
+  headers?: Record<string, string>;
 }
 export type Script = Reply | ((req: Rec) => Reply | Promise<Reply>);
 
@@ -123,6 +125,7 @@ export async function startServer(o: ServerOpts = {}): Promise<TestServer> {
     res.writeHead(r.status ?? 200, {
       ...cors,
       'content-type': r.type ?? (r.json !== undefined ? 'application/json' : 'text/plain'),
+      ...r.headers,
     });
     res.end(payload);
   }

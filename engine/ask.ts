@@ -2,7 +2,7 @@ import { caps } from './caps';
 import { md } from './md';
 import { rules } from './persona';
 import { t } from '../shell/i18n';
-import { h, note } from '../shell/util';
+import { h, note, tame } from '../shell/util';
 import { hooks } from '../shell/hooks';
 import { markNav } from '../shell/route';
 
@@ -111,7 +111,12 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
       },
     });
     stopSteps();
-    const text = String(r?.text ?? '');
+    // a host's sampler may answer anything: no text is a failure, and what is kept is cut like what is shown
+    const text = typeof r?.text === 'string' ? tame(r.text) : '';
+    if (!text.trim()) {
+      out.replaceChildren(note(t('err')));
+      return '';
+    }
     render(out, text);
     return text;
   } catch (e) {

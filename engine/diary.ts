@@ -2,7 +2,7 @@ import { caps } from './caps';
 import { md } from './md';
 import { diaryList, type DiaryEntry } from './memory';
 import { t } from '../shell/i18n';
-import { $, h } from '../shell/util';
+import { $, h, tame } from '../shell/util';
 import { hooks } from '../shell/hooks';
 
 const IMG = /^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+={0,2}$/;
@@ -15,9 +15,10 @@ type Key = (typeof KEYS)[number];
 const isKey = (k: unknown): k is Key => typeof k === 'string' && (KEYS as readonly string[]).includes(k);
 
 function entry(e: DiaryEntry, i: number): HTMLElement {
-  const type = isKey(e.k) ? t('types')[e.k] : String(e.type ?? '');
-  const box = h('article', { class: 'entry' }, h('span', { class: 'badge', text: type }), ' ', h('span', { class: 'note', text: String(e.date ?? '') }));
-  if (typeof e.meta === 'string' && e.meta) box.append(h('p', { class: 'note', text: e.meta }));
+  // stored texts are cut like answers: one huge value would stall the whole screen
+  const type = isKey(e.k) ? t('types')[e.k] : tame(e.type, 200);
+  const box = h('article', { class: 'entry' }, h('span', { class: 'badge', text: type }), ' ', h('span', { class: 'note', text: tame(e.date, 200) }));
+  if (typeof e.meta === 'string' && e.meta) box.append(h('p', { class: 'note', text: tame(e.meta, 2000) }));
   if (isImg(e.img)) box.append(h('img', { class: 'dimg', src: e.img, alt: '', width: '96', height: '96' }));
   box.insertAdjacentHTML('beforeend', md(String(e.text ?? '')));
   if (e.k === 'kafe') box.append(h('button', { type: 'button', class: 'btn ghost', hidden: true, 'data-i': String(i), text: t('listen') }));

@@ -42,7 +42,7 @@ export function labelListen(): void {
   for (const b of document.querySelectorAll<HTMLElement>('#kafeListen, button.lsn')) b.textContent = label;
 }
 
-/** Speak a reading; on a failure to fetch, a note after the anchor (or atop the container). */
+/** Speak a reading; on a failure, a note after the anchor (or atop the container). */
 export async function listenAction(text: string, container: HTMLElement, anchor?: Element | null): Promise<void> {
   const tts = caps.tts;
   if (!tts || !text) return;
@@ -51,16 +51,10 @@ export async function listenAction(text: string, container: HTMLElement, anchor?
   for (const n of container.querySelectorAll('.vErr')) n.remove();
   // a note for a button row stands right after the row, outside the container
   if (anchor?.nextElementSibling?.classList.contains('vErr')) anchor.nextElementSibling.remove();
-  let stored = false;
-  try {
-    stored = typeof tts.has === 'function' ? await tts.has(lines) : false;
-  } catch {
-    stored = false;
-  }
+  // a stored voice that fails is a failure too: the voice lets it go, and the next tap asks again
   try {
     await tts.speak(lines);
   } catch {
-    if (stored) return;
     const n = note(t('err'), 'vErr');
     if (anchor) anchor.after(n);
     else container.prepend(n);
@@ -82,7 +76,7 @@ export function addListen(container: HTMLElement, text: string): HTMLButtonEleme
   return b;
 }
 
-/** A save button: "Saved ✓" and disabled for good, or, when the phone kept nothing, a note and another try. */
+/** A save button: "Saved ✓" and disabled for good, or, when the phone kept nothing, a note saying so and another try. */
 export function saveTap(btn: HTMLButtonElement, run: () => boolean): void {
   const prev = btn.nextElementSibling;
   if (prev?.classList.contains('saveErr')) prev.remove();
@@ -90,7 +84,7 @@ export function saveTap(btn: HTMLButtonElement, run: () => boolean): void {
     btn.disabled = true;
     btn.textContent = t('saved') + ' ✓';
   } else {
-    btn.after(note(t('err'), 'saveErr'));
+    btn.after(note(t('noSave'), 'saveErr'));
   }
 }
 

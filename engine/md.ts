@@ -1,8 +1,8 @@
-import { esc } from '../shell/util';
+import { esc, tame } from '../shell/util';
 
-/** Answer text to paragraphs with bold parts; everything escaped first. */
+/** Answer text to paragraphs with bold parts; everything cut to size and escaped first. */
 export function md(text: string): string {
-  const lines = esc(text)
+  const lines = esc(tame(text))
     .replace(/\r\n?/g, '\n')
     .split('\n')
     .map((line) => {

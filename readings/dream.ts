@@ -3,7 +3,7 @@ import { memAdd } from '../engine/memory';
 import { addSave, addChat } from '../engine/follow';
 import { store } from '../shell/store';
 import { lang, t } from '../shell/i18n';
-import { $, dayK, note } from '../shell/util';
+import { $, dayK, note, oneAtATime } from '../shell/util';
 import { hooks } from '../shell/hooks';
 import { cfgTest } from '../shell/config';
 
@@ -50,7 +50,8 @@ export function wireDream(): void {
   const out = $('dreamOut');
   const btn = $('dreamBtn');
   if (!field || !out || !btn) return;
-  btn.addEventListener('click', () => void interpret(field, out));
+  // one dream at a time: the day is recorded only when the answer is in
+  oneAtATime(btn, () => interpret(field, out));
   const mic = document.querySelector<HTMLButtonElement>('[data-mic="dream"]');
   if (mic) hooks.bindMic(mic, field, out);
 }

@@ -5,7 +5,7 @@ import { memAdd, diaryList, saveK } from '../engine/memory';
 import { addDeepen, listenAction, saveTap } from '../engine/follow';
 import { store } from '../shell/store';
 import { t } from '../shell/i18n';
-import { $, h, note, today } from '../shell/util';
+import { $, h, note, tame, today } from '../shell/util';
 import { hooks } from '../shell/hooks';
 import { shrink, thumb } from './photo';
 import { openGuide, wireGuide } from './guide';
@@ -100,7 +100,7 @@ export function appendLast(out: HTMLElement): void {
   const r = store.get<{ text?: unknown; date?: unknown; q?: unknown; img?: unknown } | null>('lastK', null);
   if (!r || typeof r.text !== 'string' || !r.text) return;
   const line = h('p', { class: 'note lastK' }, h('b', { text: t('lastK') }));
-  if (typeof r.date === 'string' && r.date) line.append(' · ' + r.date);
+  if (typeof r.date === 'string' && r.date) line.append(' · ' + tame(r.date, 200));
   const body = h('div', { class: 'lastText', html: md(r.text) });
   out.append(line, body);
   lastKafe = r.text;

@@ -3,7 +3,7 @@ import { memAdd, save } from '../engine/memory';
 import { addChat } from '../engine/follow';
 import { store } from '../shell/store';
 import { lang, t } from '../shell/i18n';
-import { $, dayK, note } from '../shell/util';
+import { $, dayK, note, oneAtATime, whole } from '../shell/util';
 import { hooks } from '../shell/hooks';
 import { markNav } from '../shell/route';
 import { cfgTest } from '../shell/config';
@@ -23,10 +23,7 @@ let wkSaid = false;
 /** The question waiting to be spoken; leaving the screen cancels it. */
 let wkTimer: ReturnType<typeof setTimeout> | undefined;
 
-export const mod5 = (n: unknown): number => {
-  const x = Math.trunc(Number(n) || 0);
-  return ((x % 5) + 5) % 5;
-};
+export const mod5 = (n: unknown): number => ((whole(n) % 5) + 5) % 5;
 
 const question = (): string => NT().q[wkQi] ?? '';
 
@@ -120,7 +117,8 @@ async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void>
   store.set('wkDay', dayK());
   store.set('wkQi', qi + 1);
   memAdd('their week, in their words', week);
-  save(t('wkType'), answer);
+  // saved without a button, so a save the phone refused is said here
+  if (!save(t('wkType'), answer)) out.append(note(t('noSave'), 'saveErr'));
   window.grundaTrack?.('week');
   addChat(
     out,
@@ -136,7 +134,9 @@ export function wireWeek(): void {
   const field = $<HTMLTextAreaElement>('wk');
   const out = $('wkOut');
   if (!field || !out) return;
-  $('wkBtn')?.addEventListener('click', () => void talk(field, out));
+  const btn = $('wkBtn');
+  // one talk at a time: the day is recorded only when the answer is in
+  if (btn) oneAtATime(btn, () => talk(field, out));
   const mic = document.querySelector<HTMLButtonElement>('[data-mic="wk"]');
   if (mic) hooks.bindMic(mic, field, out);
   $('velkaWeek')?.addEventListener('click', () => {

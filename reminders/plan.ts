@@ -1,4 +1,5 @@
 // The weekly reminders as data: which ten texts, at which moments, leading where. No page, no store.
+import { whole } from '../shell/util';
 
 /** A greeting phrase as the greetings' picker names it: pool letter and index. */
 export interface Picked {
@@ -28,11 +29,7 @@ export const POOL_SCREEN: Readonly<Record<string, string>> = { k: 'kafe', h: 'ho
 
 const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
-/** A whole number from anything; 0 when it is none. */
-export function whole(x: unknown): number {
-  const n = Math.trunc(Number(x));
-  return Number.isFinite(n) ? n : 0;
-}
+export { whole };
 
 const mod = (n: number, m: number): number => ((n % m) + m) % m;
 

@@ -19,6 +19,32 @@ export function configJs(env: NodeJS.ProcessEnv): string {
   );
 }
 
+/** The page may talk to itself and to the app's server, nothing else. */
+export function connectSrc(api: string): string {
+  const a = api.trim();
+  if (!a) return "connect-src 'self'";
+  let origin = 'null';
+  try {
+    origin = new URL(a).origin;
+  } catch {
+    // reported below
+  }
+  if (!/^https?:\/\/[^\s;'"]+$/.test(origin)) throw new Error(`GRUNDA_API is not a server address: ${JSON.stringify(a)}`);
+  return `connect-src 'self' ${origin}`;
+}
+
+/** index.html with its policy's connect-src set for the server `api`. */
+export function withPolicy(html: string, api: string): string {
+  if (!/connect-src [^;"]*/.test(html)) throw new Error('index.html has no connect-src in its policy');
+  return html.replace(/connect-src [^;"]*/, connectSrc(api));
+}
+
+/** config.js with another server address, the other settings as they were. */
+export function withApi(config: string, api: string): string {
+  const line = `var GRUNDA_API = ${JSON.stringify(api)};`;
+  return /^var GRUNDA_API = .*;$/m.test(config) ? config.replace(/^var GRUNDA_API = .*;$/m, line) : line + '\n' + config;
+}
+
 // Only the subsets our six languages need.
 const FONTS: Array<[string, string, number[]]> = [
   ['manrope', 'Manrope', [400, 500, 600, 700, 800]],
@@ -57,6 +83,8 @@ async function main() {
   rmSync(dist, { recursive: true, force: true });
   cpSync(join(root, 'public'), dist, { recursive: true });
   writeFileSync(join(dist, 'config.js'), configJs(process.env));
+  const page = join(dist, 'index.html');
+  writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), process.env.GRUNDA_API ?? ''));
   for (const [entry, out] of ENTRIES) {
     if (!existsSync(join(root, entry))) continue;
     await build({

@@ -1,6 +1,6 @@
-import { store, kept, prof, storedProfile, type Profile } from './store';
+import { store, kept, prof, storedProfile, storeOk, type Profile } from './store';
 import { t } from './i18n';
-import { $, clean, esc, h, longDate } from './util';
+import { $, clean, esc, h, longDate, tame } from './util';
 import { matchCities } from './cities';
 import { route } from './route';
 
@@ -120,6 +120,8 @@ export function fillProfile(): void {
   bdUI();
   const btn = $('prBtn');
   if (btn) btn.textContent = clean(p.fn) ? t('prSave') : t('prBtn');
+  // onboarding cannot end on a phone whose storage does not answer: say so before the first try
+  if (!storeOk()) noStore($('prMsg'));
   const me = $('meBtn');
   if (me) {
     me.textContent = initials(p.fn, p.ln);
@@ -133,10 +135,16 @@ export function fillProfile(): void {
       const b = parseBd(p.bd);
       const date = b ? longDate(b) : String(p.bd ?? '');
       who.innerHTML =
-        esc(t('horFor')(name, p.g === 'f', date, String(p.bt ?? ''), String(p.bp ?? ''))) +
+        esc(t('horFor')(name, p.g === 'f', tame(date, 100), tame(p.bt, 100), tame(p.bp, 200))) +
         ' <a href="#profilo">' + esc(t('editProf')) + '</a>';
     }
   }
+}
+
+/** The phone's storage is unavailable or full: said plainly, in place of the form's message. */
+function noStore(msg: HTMLElement | null): void {
+  msg?.classList.add('err');
+  if (msg) msg.textContent = t('noStore');
 }
 
 function submit(e: Event): void {
@@ -149,11 +157,10 @@ function submit(e: Event): void {
     return;
   }
   const first = !storedProfile();
-  store.set('profile', r.rec);
+  // a store that cannot be read is not written, and a write the phone did not keep is not called saved
+  if (storeOk()) store.set('profile', r.rec);
   if (!kept('profile', r.rec)) {
-    // the phone refused to keep it: say so rather than pretend
-    msg?.classList.add('err');
-    if (msg) msg.textContent = t('err');
+    noStore(msg);
     return;
   }
   if (msg) msg.textContent = t('prSaved');

@@ -14,12 +14,24 @@ export const store = {
   },
   set(name: string, value: unknown): void {
     try {
+      // a key that cannot be read is never written: what is there may be what the reader missed
+      localStorage.getItem(PFX + name);
       localStorage.setItem(PFX + name, JSON.stringify(value));
     } catch {
       // full or unavailable: the write is lost, by design
     }
   },
 };
+
+/** The phone's storage answers reads at all. */
+export function storeOk(): boolean {
+  try {
+    localStorage.getItem(PFX + 'profile');
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** True when the store really holds this value under the name (writes can be lost silently). */
 export function kept(name: string, value: unknown): boolean {

@@ -29,6 +29,22 @@ export function weekK(d: Date = new Date()): string {
   return dayK(monday(d));
 }
 
+/** The longest outside text shown or kept: far beyond any real reading, short enough to lay out at once. */
+export const MAX_TEXT = 12_000;
+
+/** Outside text made safe to lay out: cut at MAX_TEXT (never inside a surrogate pair), at most three combining marks in a row. */
+export function tame(s: unknown, max = MAX_TEXT): string {
+  let x = String(s ?? '');
+  if (x.length > max) x = x.slice(0, /[\uD800-\uDBFF]/.test(x[max - 1]) ? max - 1 : max);
+  return x.replace(/(\p{M}{3})\p{M}+/gu, '$1');
+}
+
+/** A whole number in the safe range; anything else (1e999, 1e300, text) reads as the default. */
+export function whole(x: unknown, def = 0): number {
+  const n = Math.trunc(Number(x));
+  return Number.isSafeInteger(n) ? n : def;
+}
+
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 export function esc(s: unknown): string {
   return String(s ?? '').replace(/[&<>"]/g, (c) => ESC[c]);
@@ -70,3 +86,19 @@ export const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
 /** A note paragraph. */
 export const note = (text: string, cls = ''): HTMLParagraphElement =>
   h('p', { class: ('note ' + cls).trim(), text });
+
+/** A button whose action runs one at a time: a tap while it runs does nothing, and the button shows it is busy. */
+export function oneAtATime(btn: HTMLElement, act: () => Promise<void>): void {
+  btn.addEventListener('click', () => {
+    if (btn.getAttribute('aria-busy') === 'true') return;
+    // not disabled: the button keeps the focus of whoever tapped it
+    btn.setAttribute('aria-busy', 'true');
+    btn.setAttribute('aria-disabled', 'true');
+    void act()
+      .catch(() => {})
+      .finally(() => {
+        btn.removeAttribute('aria-busy');
+        btn.removeAttribute('aria-disabled');
+      });
+  });
+}

@@ -222,6 +222,10 @@ export const en = {
   micStop: 'Stop',
   micNo: 'The microphone is not allowed. Turn it on in Settings > Grunda.',
   micErr: 'Speech recognition is not available on this phone. Please type it.',
+
+  // Storage
+  noStore: "Your phone's storage is full or not available, so your profile could not be kept. Free some space or allow the app to store data, then try again.",
+  noSave: "Your phone's storage is full or not available: this was not saved to the diary.",
 };
 
 export type Dict = typeof en;

@@ -228,4 +228,8 @@ export const it: Dict = {
   micStop: 'Ferma',
   micNo: 'L\'accesso al microfono non è consentito. Attivalo in Impostazioni > Grunda.',
   micErr: 'Il riconoscimento vocale non è disponibile su questo telefono. Scrivi il testo, per favore.',
+
+  // Storage
+  noStore: "La memoria del telefono è piena o non disponibile, quindi il tuo profilo non è stato salvato. Libera un po' di spazio o consenti all'app di salvare i dati, poi riprova.",
+  noSave: 'La memoria del telefono è piena o non disponibile: non è stato possibile salvarlo nel diario.',
 };

@@ -229,4 +229,10 @@ export const sr: Dict = {
   micStop: 'Zaustavi',
   micNo: 'Pristup mikrofonu nije dozvoljen. Dozvoli ga u Podešavanjima > Grunda.',
   micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj tekst.',
+  micNo: 'Mikrofon nije dozvoljen. Uključi ga u Podešavanjima > Grunda.',
+  micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj.',
+
+  // Storage
+  noStore: 'Memorija telefona je puna ili nedostupna, pa tvoj profil nije mogao da se sačuva. Oslobodi malo prostora ili dozvoli aplikaciji da čuva podatke, pa pokušaj ponovo.',
+  noSave: 'Memorija telefona je puna ili nedostupna: ovo nije sačuvano u dnevniku.',
 };

@@ -226,4 +226,8 @@ export const tr: Dict = {
   micStop: 'Durdur',
   micNo: 'Mikrofona izin verilmiyor. Ayarlar > Grunda bölümünden mikrofon iznini aç.',
   micErr: 'Bu telefonda konuşma tanıma kullanılamıyor. Lütfen yazarak anlat.',
+
+  // Storage
+  noStore: 'Telefonun hafızası dolu ya da kullanılamıyor, bu yüzden profilin kaydedilemedi. Biraz yer aç ya da uygulamanın veri saklamasına izin ver, sonra tekrar dene.',
+  noSave: 'Telefonun hafızası dolu ya da kullanılamıyor: bu, günlüğe kaydedilemedi.',
 };
