@@ -222,6 +222,10 @@ export const en = {
   micStop: 'Stop',
   micNo: 'The microphone is not allowed. Turn it on in Settings > Grunda.',
   micErr: 'Speech recognition is not available on this phone. Please type it.',
+
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: 'Grunda uses the microphone only while you dictate, to turn your words into text.',
+  permSpeech: 'Grunda uses speech recognition to write down what you say when you dictate.',
 };
 
 export type Dict = typeof en;

@@ -23,8 +23,8 @@ describe('dictionary', () => {
     }
   });
 
-  it('holds 135 keys', () => {
-    expect(Object.keys(en)).toHaveLength(135);
+  it('holds 137 keys', () => {
+    expect(Object.keys(en)).toHaveLength(137);
   });
 
   it.each([

@@ -221,4 +221,8 @@ export const it: Dict = {
   micStop: 'Ferma',
   micNo: 'Il microfono non è consentito. Attivalo in Impostazioni > Grunda.',
   micErr: 'Il riconoscimento vocale non è disponibile su questo telefono. Scrivi il testo, per favore.',
+
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: 'Grunda usa il microfono solo mentre detti, per trasformare le tue parole in testo.',
+  permSpeech: 'Grunda usa il riconoscimento vocale per scrivere ciò che dici quando detti.',
 };

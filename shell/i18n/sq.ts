@@ -221,4 +221,8 @@ export const sq: Dict = {
   micStop: 'Ndalo',
   micNo: 'Mikrofoni nuk lejohet. Aktivizoje te Cilësimet > Grunda.',
   micErr: 'Njohja e zërit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
+
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: "Grunda e përdor mikrofonin vetëm kur dikton, për t'i kthyer fjalët e tua në tekst.",
+  permSpeech: 'Grunda përdor njohjen e të folurit për të shkruar atë që thua kur dikton.',
 };

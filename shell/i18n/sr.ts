@@ -224,4 +224,8 @@ export const sr: Dict = {
   micStop: 'Zaustavi',
   micNo: 'Mikrofon nije dozvoljen. Uključi ga u Podešavanjima > Grunda.',
   micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj.',
+
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: 'Grunda koristi mikrofon samo dok diktiraš, da bi tvoje reči pretvorila u tekst.',
+  permSpeech: 'Grunda koristi prepoznavanje govora da zapiše ono što kažeš kada diktiraš.',
 };

@@ -226,4 +226,8 @@ export const tr: Dict = {
   micStop: 'Durdur',
   micNo: 'Mikrofona izin verilmiyor. Ayarlar > Grunda bölümünden aç.',
   micErr: 'Bu telefonda konuşma tanıma kullanılamıyor. Lütfen yazarak anlat.',
+
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: 'Grunda mikrofonu yalnızca sen dikte ederken, sözlerini yazıya dökmek için kullanır.',
+  permSpeech: 'Grunda, dikte ettiğinde söylediklerini yazmak için konuşma tanımayı kullanır.',
 };
