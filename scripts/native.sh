@@ -24,7 +24,8 @@ node22() {
 }
 
 NODE="$(node22)"
-cap() { "$NODE" node_modules/@capacitor/cli/bin/capacitor "$@"; }
+# From a terminal the CLI would send usage reports to its maker; as in CI it sends nothing and asks nothing.
+cap() { CI=1 "$NODE" node_modules/@capacitor/cli/bin/capacitor "$@"; }
 added=0
 [ -d android ] || { cap add android; added=1; }
 [ -d ios ] || { cap add ios --packagemanager CocoaPods; added=1; }
