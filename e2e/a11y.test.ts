@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, open } from './fixtures';
+import { phone } from './phone';
 
 const READING = '**The rim**\nA ring near the rim: a promise kept soon.\n\n**The bottom**\nA bird at the bottom: news from afar.';
 
@@ -58,6 +59,23 @@ for (const scheme of ['light', 'dark'] as const) {
         await settle(page);
         const v = await axe(page, all, `sanishta+reading ${width}`);
         if (v.length) bad[`sanishta+reading ${width}`] = v;
+      }
+      writeFileSync(info.outputPath('axe.json'), JSON.stringify(all, null, 2));
+      expect(bad).toEqual({});
+    });
+
+    test('in the phone shell: the reminder offer and settings, the microphone buttons', async ({ page, srv }, info) => {
+      await phone(page, { display: 'prompt' });
+      const all: Record<string, string[]> = {};
+      const bad: Record<string, string[]> = {};
+      await page.setViewportSize({ width: 390, height: 844 });
+      await open(page, srv, 'settimana');
+      for (const [s, shown] of [['settimana', '#wkNotif'], ['impostazioni', '#setNotifCard'], ['sanishta', '#v-sanishta .mic']] as const) {
+        await page.evaluate((h) => (location.hash = h), '#' + s);
+        await expect(page.locator(shown)).toBeVisible();
+        await settle(page);
+        const v = await axe(page, all, `${s} (phone)`);
+        if (v.length) bad[`${s} (phone)`] = v;
       }
       writeFileSync(info.outputPath('axe.json'), JSON.stringify(all, null, 2));
       expect(bad).toEqual({});
