@@ -92,11 +92,15 @@ function dismissGuide(): void {
 export function wireGuide(): void {
   $('guideGo')?.addEventListener('click', closeGuide);
   window.addEventListener('hashchange', dismissGuide);
-  // the dialog holds one button: keep the focus on it
+  // the dialog holds one button: keep the focus on it; Escape closes it without opening the chooser
   $('guide')?.addEventListener('keydown', (e) => {
     if (e.key === 'Tab') {
       e.preventDefault();
       $('guideGo')?.focus();
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      after = undefined;
+      closeGuide();
     }
   });
 }

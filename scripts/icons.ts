@@ -20,13 +20,13 @@ const C = {
 };
 
 // Cup space: a 100-unit box; the drawing's visual centre is CX, CY.
-const CX = 50;
-const CY = 47;
-const SAUCER = { cx: 50, cy: 79, rx: 41, ry: 9.5, drop: 2.6 };
+export const CX = 50;
+export const CY = 47;
+export const SAUCER = { cx: 50, cy: 79, rx: 41, ry: 9.5, drop: 2.6 };
 const RIM = { cx: 47, cy: 41, rx: 27, ry: 6.5 };
-const BODY = `M20,41 C20,60 29,75 47,76 C65,75 74,60 74,41 A27,6.5 0 0 0 20,41 Z`;
-const HANDLE = 'M72.6,46.5 C86,44 88.5,60 69.5,63.5';
-const STEAM = 'M45,32.5 C38.5,26.5 53.5,22 47.5,14.5 C43.5,9.5 46.5,4 51.5,5.2 C55.2,6.1 55,10.6 51.6,10.3';
+export const BODY = `M20,41 C20,60 29,75 47,76 C65,75 74,60 74,41 A27,6.5 0 0 0 20,41 Z`;
+export const HANDLE = 'M72.6,46.5 C86,44 88.5,60 69.5,63.5';
+export const STEAM = 'M45,32.5 C38.5,26.5 53.5,22 47.5,14.5 C43.5,9.5 46.5,4 51.5,5.2 C55.2,6.1 55,10.6 51.6,10.3';
 const WISP = 'M55.5,31.5 C52,27.5 60,24.5 56.5,19';
 
 /** Points the drawing reaches farthest from its centre: they must stay in a maskable icon's safe circle. */
@@ -42,7 +42,7 @@ export function hull(): Array<[number, number]> {
   return pts;
 }
 
-const farthest = () => Math.max(...hull().map(([x, y]) => Math.hypot(x - CX, y - CY)));
+export const farthest = () => Math.max(...hull().map(([x, y]) => Math.hypot(x - CX, y - CY)));
 
 /**
  * The cup in cup space. `u` is cup units per output pixel: every line is at least `minPx`
@@ -92,11 +92,14 @@ function sparkle(x: number, y: number, r: number, op: number): string {
   return `<path d="M${x},${y - r} Q${x + q},${y - q} ${x + r},${y} Q${x + q},${y + q} ${x},${y + r} Q${x - q},${y + q} ${x - r},${y} Q${x - q},${y - q} ${x},${y - r} Z" fill="${C.hi}" fill-opacity="${op}"/>`;
 }
 
-/** One icon as SVG. Plain: a rounded espresso tile with a fine gold frame. Maskable: full bleed, cup in the safe circle. */
-export function iconSvg(px: number, maskable: boolean): string {
+/**
+ * One icon as SVG. Plain: a rounded espresso tile with a fine gold frame. Maskable: full bleed, cup in the safe
+ * circle, its farthest point at `reach` of the side from the centre.
+ */
+export function iconSvg(px: number, maskable: boolean, reach = 0.385): string {
   const S = 512;
   // Plain: the cup about 78 % of the tile high. Maskable: its farthest point at 38.5 % of the side from the centre.
-  const k = maskable ? (S * 0.385) / farthest() : (S * 0.78) / 88;
+  const k = maskable ? (S * reach) / farthest() : (S * 0.78) / 88;
   const u = S / (k * px); // cup units per output pixel
   const tx = S / 2 - CX * k;
   const ty = S / 2 - CY * k;

@@ -21,9 +21,8 @@ function walk(s: PwSuite): void {
 }
 
 const args = process.argv.slice(2);
-const ci = args.indexOf('--checks');
-if (ci >= 0) {
-  // +1: the type check passed; -1: it failed
+// each --checks: +1 a check (type check, native sync) passed; -1 it failed
+for (let ci = args.indexOf('--checks'); ci >= 0; ci = args.indexOf('--checks')) {
   const c = Number(args.splice(ci, 2)[1]);
   if (c > 0) passed++;
   else if (c < 0) failed++;

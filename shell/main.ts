@@ -5,7 +5,7 @@ import { sysLang, route } from './route';
 import { hooks } from './hooks';
 import { voiceLines } from '../bridge/lines';
 import { bindGrow } from './grow';
-import { bindLangGroup, bindSettle, bindSwipe } from './nav';
+import { bindKeyButtons, bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
 import { wireSettings } from './settings';
 import { applyLang, switchLang } from './lang';
@@ -38,6 +38,7 @@ function boot(): void {
   wireWeek();
   wireReminders();
   bindLangGroup((code) => switchLang(code, true));
+  bindKeyButtons();
   bindGrow();
   bindSettle();
 

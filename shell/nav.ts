@@ -110,10 +110,27 @@ export function bindLangGroup(switchTo: (code: string) => void): void {
     g.classList.remove('open');
     switchTo(code);
   });
+  // Escape closes the open group and leaves the focus on the current language
+  g.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || !g.classList.contains('open')) return;
+    g.classList.remove('open');
+    g.querySelector<HTMLElement>('button.cur')?.focus();
+  });
   // taps on a language button stop above; anything else, the group's own gaps included, closes it
   document.addEventListener('click', () => g.classList.remove('open'));
   // iOS web views send no click for a tap on plain text or background
   document.addEventListener('pointerdown', (e) => {
     if (!g.contains(e.target as Node)) g.classList.remove('open');
+  });
+}
+
+/** Elements that act as buttons without being one (the portraits) answer Enter and Space like a button. */
+export function bindKeyButtons(): void {
+  document.addEventListener('keydown', (e) => {
+    const el = e.target as HTMLElement | null;
+    if (!el || el.getAttribute?.('role') !== 'button' || el instanceof HTMLButtonElement) return;
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    el.click();
   });
 }

@@ -35,6 +35,17 @@ export function markNav(): Screen {
   return screen;
 }
 
+let shown = '';
+
+/** A new screen takes the focus at its heading, so keyboards and screen readers carry on from its top. */
+function focusHead(section: HTMLElement): void {
+  if (section.contains(document.activeElement)) return;
+  const head = section.querySelector<HTMLElement>('h1, h2');
+  if (!head) return;
+  if (!head.hasAttribute('tabindex')) head.setAttribute('tabindex', '-1');
+  head.focus({ preventScroll: true });
+}
+
 /** Show the current screen. */
 export function route(): void {
   document.body.classList.toggle('onb', !storedProfile());
@@ -42,11 +53,16 @@ export function route(): void {
   hooks.velkaHello(screen);
   if (screen === 'settimana') hooks.weekOpen();
   else hooks.weekLeave();
+  let cur: HTMLElement | null = null;
   for (const s of document.querySelectorAll<HTMLElement>('main > section.view')) {
     const on = s.id === 'v-' + screen;
     s.hidden = !on;
     s.classList.toggle('on', on);
+    if (on) cur = s;
   }
   window.scrollTo(0, 0);
   if (screen === 'dnevnik') hooks.renderDiary();
+  // not at start: the page opens with the focus where the system puts it
+  if (cur && shown && shown !== screen) focusHead(cur);
+  shown = screen;
 }

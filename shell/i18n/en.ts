@@ -226,6 +226,9 @@ export const en = {
   // Storage
   noStore: "Your phone's storage is full or not available, so your profile could not be kept. Free some space or allow the app to store data, then try again.",
   noSave: "Your phone's storage is full or not available: this was not saved to the diary.",
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: 'Grunda uses the microphone only while you dictate, to turn your words into text.',
+  permSpeech: 'Grunda uses speech recognition to write down what you say when you dictate.',
 };
 
 export type Dict = typeof en;

@@ -232,4 +232,7 @@ export const it: Dict = {
   // Storage
   noStore: "La memoria del telefono è piena o non disponibile, quindi il tuo profilo non è stato salvato. Libera un po' di spazio o consenti all'app di salvare i dati, poi riprova.",
   noSave: 'La memoria del telefono è piena o non disponibile: non è stato possibile salvarlo nel diario.',
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: 'Grunda usa il microfono solo mentre detti, per trasformare le tue parole in testo.',
+  permSpeech: 'Grunda usa il riconoscimento vocale per scrivere ciò che dici quando detti.',
 };

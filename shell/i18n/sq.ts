@@ -226,4 +226,7 @@ export const sq: Dict = {
   // Storage
   noStore: 'Kujtesa e telefonit është plot ose nuk është e disponueshme, prandaj profili yt nuk u ruajt dot. Liro pak hapësirë ose lejoje aplikacionin të ruajë të dhëna, pastaj provo përsëri.',
   noSave: 'Kujtesa e telefonit është plot ose nuk është e disponueshme: kjo nuk u ruajt dot në ditar.',
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: "Grunda e përdor mikrofonin vetëm kur dikton, për t'i kthyer fjalët e tua në tekst.",
+  permSpeech: 'Grunda përdor njohjen e të folurit për të shkruar atë që thua kur dikton.',
 };

@@ -235,4 +235,7 @@ export const sr: Dict = {
   // Storage
   noStore: 'Memorija telefona je puna ili nedostupna, pa tvoj profil nije mogao da se sačuva. Oslobodi malo prostora ili dozvoli aplikaciji da čuva podatke, pa pokušaj ponovo.',
   noSave: 'Memorija telefona je puna ili nedostupna: ovo nije sačuvano u dnevniku.',
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: 'Grunda koristi mikrofon samo dok diktiraš, da bi tvoje reči pretvorila u tekst.',
+  permSpeech: 'Grunda koristi prepoznavanje govora da zapiše ono što kažeš kada diktiraš.',
 };

@@ -230,4 +230,7 @@ export const tr: Dict = {
   // Storage
   noStore: 'Telefonun hafızası dolu ya da kullanılamıyor, bu yüzden profilin kaydedilemedi. Biraz yer aç ya da uygulamanın veri saklamasına izin ver, sonra tekrar dene.',
   noSave: 'Telefonun hafızası dolu ya da kullanılamıyor: bu, günlüğe kaydedilemedi.',
+  // What the phone shows when it asks for the microphone and for speech recognition
+  permMic: 'Grunda mikrofonu yalnızca sen dikte ederken, sözlerini yazıya dökmek için kullanır.',
+  permSpeech: 'Grunda, dikte ettiğinde söylediklerini yazmak için konuşma tanımayı kullanır.',
 };
