@@ -1,4 +1,5 @@
 import { t } from './i18n';
+import { longDateIn } from './dates';
 
 /** Today as text in the current language: numeric day, long month, numeric year. */
 export function today(d: Date = new Date()): string {
@@ -6,11 +7,7 @@ export function today(d: Date = new Date()): string {
 }
 
 export function longDate(d: Date): string {
-  try {
-    return d.toLocaleDateString(t('locale'), { day: 'numeric', month: 'long', year: 'numeric' });
-  } catch {
-    return d.toDateString();
-  }
+  return longDateIn(t('locale'), d);
 }
 
 /** Local date as Y-M-D without leading zeros, e.g. 2025-3-7. */
@@ -70,3 +67,41 @@ export const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
 /** A note paragraph. */
 export const note = (text: string, cls = ''): HTMLParagraphElement =>
   h('p', { class: ('note ' + cls).trim(), text });
+
+function shownHeight(sel: string): number {
+  const e = document.querySelector<HTMLElement>(sel);
+  if (!e) return 0;
+  try {
+    const st = getComputedStyle(e);
+    if (st.display === 'none' || st.visibility === 'hidden') return 0;
+    return e.getBoundingClientRect().height;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Bring `el` into sight when it sits under the header, below the fold or under the bottom bar:
+ * its start, or with `end` its last line, scrolling no further than needed.
+ */
+export function reveal(el: Element | null | undefined, end = false): void {
+  if (!el || !el.isConnected) return;
+  try {
+    const top = shownHeight('header.top');
+    const bottom = window.innerHeight - shownHeight('#navBot');
+    const r = el.getBoundingClientRect();
+    let by: number;
+    if (end) {
+      if (r.bottom <= bottom) return;
+      by = r.bottom - bottom + 12;
+    } else {
+      // enough of it in view to see that something happened: leave the page alone
+      if (r.top >= top && r.top + Math.min(r.height, 96) <= bottom) return;
+      by = r.top - top - 12;
+    }
+    const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    window.scrollTo({ top: Math.max(0, window.scrollY + by), behavior: smooth ? 'smooth' : 'auto' });
+  } catch {
+    // a view that cannot scroll stays where it is
+  }
+}

@@ -222,6 +222,14 @@ export const en = {
   micStop: 'Stop',
   micNo: 'The microphone is not allowed. Turn it on in Settings > Grunda.',
   micErr: 'Speech recognition is not available on this phone. Please type it.',
+
+  // Photo list, guide and diary actions
+  phMax: 'Up to 12 photos: the others were not added.',
+  phNoPrev: 'No preview',
+  guideX: 'Close',
+  diaDel: 'Delete',
+  diaGone: 'Deleted from the diary.',
+  diaUndo: 'Undo',
 };
 
 export type Dict = typeof en;

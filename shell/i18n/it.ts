@@ -221,4 +221,12 @@ export const it: Dict = {
   micStop: 'Ferma',
   micNo: 'Il microfono non è consentito. Attivalo in Impostazioni > Grunda.',
   micErr: 'Il riconoscimento vocale non è disponibile su questo telefono. Scrivi il testo, per favore.',
+
+  // Photo list, guide and diary actions
+  phMax: 'Al massimo 12 foto: le altre non sono state aggiunte.',
+  phNoPrev: 'Nessuna anteprima',
+  guideX: 'Chiudi',
+  diaDel: 'Elimina',
+  diaGone: 'Eliminata dal diario.',
+  diaUndo: 'Annulla',
 };

@@ -221,4 +221,12 @@ export const sq: Dict = {
   micStop: 'Ndalo',
   micNo: 'Mikrofoni nuk lejohet. Aktivizoje te Cilësimet > Grunda.',
   micErr: 'Njohja e zërit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
+
+  // Photo list, guide and diary actions
+  phMax: 'Deri në 12 foto: të tjerat nuk u shtuan.',
+  phNoPrev: 'Pa pamje paraprake',
+  guideX: 'Mbyll',
+  diaDel: 'Fshi',
+  diaGone: 'U fshi nga ditari.',
+  diaUndo: 'Zhbëj',
 };

@@ -224,4 +224,12 @@ export const sr: Dict = {
   micStop: 'Zaustavi',
   micNo: 'Mikrofon nije dozvoljen. Uključi ga u Podešavanjima > Grunda.',
   micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj.',
+
+  // Photo list, guide and diary actions
+  phMax: 'Najviše 12 fotografija: ostale nisu dodate.',
+  phNoPrev: 'Nema pregleda',
+  guideX: 'Zatvori',
+  diaDel: 'Obriši',
+  diaGone: 'Obrisano iz dnevnika.',
+  diaUndo: 'Poništi',
 };

@@ -226,4 +226,12 @@ export const tr: Dict = {
   micStop: 'Durdur',
   micNo: 'Mikrofona izin verilmiyor. Ayarlar > Grunda bölümünden aç.',
   micErr: 'Bu telefonda konuşma tanıma kullanılamıyor. Lütfen yazarak anlat.',
+
+  // Photo list, guide and diary actions
+  phMax: 'En fazla 12 fotoğraf: diğerleri eklenmedi.',
+  phNoPrev: 'Önizleme yok',
+  guideX: 'Kapat',
+  diaDel: 'Sil',
+  diaGone: 'Günlükten silindi.',
+  diaUndo: 'Geri al',
 };
