@@ -326,8 +326,21 @@ test.describe('preparing and sending', () => {
     expect(imgs).toHaveLength(2);
     expect(imgs[0]).toEqual({ media_type: 'image/jpeg', data: BROKEN_JPEG.buffer.toString('base64') });
     expect(imgs[1].media_type).toBe('image/jpeg');
-    // the thumbnail of an undecodable photo is the photo itself
-    expect((await stored(page, 'lastK')).img).toBe('data:image/jpeg;base64,' + BROKEN_JPEG.buffer.toString('base64'));
+    // the photo itself is never kept: the thumbnail is of the first photo that can be decoded
+    const img = (await stored(page, 'lastK')).img;
+    const m = await sharp(Buffer.from(img.split(',')[1], 'base64')).metadata();
+    expect([m.format, m.width, m.height]).toEqual(['jpeg', 180, 90]);
+  });
+
+  test('with no photo that can be decoded, no thumbnail is kept: not in the last reading, not in the diary', async ({ page, srv }) => {
+    answerAll(srv);
+    await kafe(page, srv);
+    await choose(page, [BROKEN_JPEG]);
+    await page.click('#readBtn');
+    await page.locator('#kafeSave').click();
+    await expect(page.locator('#kafeSave')).toHaveText('Saved ✓');
+    expect((await stored(page, 'lastK')).img).toBe('');
+    expect((await stored(page, 'diary'))[0].img).toBe('');
   });
 
   test('nothing usable: the photos note, nothing sent, the button free again', async ({ page, srv }) => {
@@ -652,6 +665,56 @@ test.describe('a host sampler and its limits', () => {
       expect(c.at(-1)!.images).toEqual(Array.from({ length: cap }, (_, i) => `${100 + i * 10}x80 image/jpeg`));
     });
   }
+
+  test('a reading is tagged as coffee even when the user has moved to another screen meanwhile', async ({ page, srv }) => {
+    await host(page, { images: { maxCount: 6 } });
+    await kafe(page, srv);
+    await choose(page, await series(7));
+    await page.evaluate(() => {
+      document.getElementById('readBtn')!.click();
+      location.hash = '#taro';
+    });
+    await expect.poll(async () => (await calls(page)).map((c) => [c.kind, c.f])).toEqual([
+      ['kafe_notes', undefined],
+      ['kafe_notes', undefined],
+      ['kafe', 'kafe'],
+    ]);
+  });
+
+  test('the coffee portrait is woken every time its box is shown: voice arriving, each new reading', async ({ page, srv }) => {
+    await host(page, { images: { maxCount: 6 } });
+    // count the wakes of the real avatar
+    await page.addInitScript(() => {
+      (window as any).wakes = 0;
+      Object.defineProperty(window, 'Velka', {
+        configurable: true,
+        set(v: any) {
+          const wake = v.wake.bind(v);
+          v.wake = () => {
+            (window as any).wakes++;
+            wake();
+          };
+          Object.defineProperty(window, 'Velka', { value: v, writable: true, configurable: true });
+        },
+      });
+    });
+    await kafe(page, srv, { lastK: { text: 'The old **cup**.', date: '1 March 2025', q: 'General reading', img: '' } });
+    const wakes = () => page.evaluate(() => (window as any).wakes as number);
+    const box = page.locator('#velkaKafeBox');
+    await expect(box).toBeHidden();
+    let before = await wakes();
+    await page.evaluate(() => (window as any).voiceGo());
+    await expect(box).toBeVisible();
+    await expect.poll(wakes).toBeGreaterThan(before);
+    await choose(page, await series(1));
+    for (let i = 0; i < 2; i++) {
+      before = await wakes();
+      await page.click('#readBtn');
+      await expect(page.locator('#kafeOut b').first()).toHaveText('Host');
+      await expect(box).toBeVisible();
+      await expect.poll(wakes).toBeGreaterThan(before);
+    }
+  });
 
   test('accepted types: a photo whose prepared type is not accepted is left out', async ({ page, srv }) => {
     await host(page, { images: { mediaTypes: ['image/png'] } });

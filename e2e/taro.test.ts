@@ -164,14 +164,33 @@ test('card of the day: the same card all day, turned once, texts and a fresh sav
   expect(diary).toEqual([{ k: 'taro', type: 'Tarot', date: '19 December 2025', text: `**The Hermit**\n${HERMIT}`, meta: 'Card of the day', img: '' }]);
   expect(srv.sent('/sample')).toHaveLength(0);
 
-  // past midnight the open page keeps its card; a new start takes the new day's
+  // a rebuilt card (here by a language change) is of the day it is rebuilt on
   await page.clock.setFixedTime(new Date('2025-12-20T00:30:00'));
   await page.evaluate(() => document.querySelector<HTMLElement>('#langs button[data-lang="en"]')!.click());
-  await expect(card).toHaveAttribute('data-i', '9');
+  await expect(card).toHaveAttribute('data-i', '6');
   await expect(card).not.toHaveClass(/\bon\b/);
   await expect(out).toBeEmpty();
   await page.reload();
   await expect(page.locator('#dayCard .tcard')).toHaveAttribute('data-i', '6');
+});
+
+test('a page that lives across midnight shows the new card of the day when the tarot screen is shown again', async ({ page, srv }) => {
+  await page.clock.install({ time: new Date('2025-12-19T23:59:00') });
+  await open(page, srv, 'taro');
+  const card = page.locator('#dayCard .tcard');
+  await expect(card).toHaveAttribute('data-i', '9');
+  await card.click();
+  await expect(page.locator('#dayOut b')).toHaveText('The Hermit');
+  // the same day: back on the screen, the turned card stays
+  await page.evaluate(() => (location.hash = '#home'));
+  await page.evaluate(() => (location.hash = '#taro'));
+  await expect(card).toHaveClass(/\bon\b/);
+  await page.evaluate(() => (location.hash = '#home'));
+  await page.clock.fastForward(2 * 60_000);
+  await page.evaluate(() => (location.hash = '#taro'));
+  await expect(card).toHaveAttribute('data-i', '6');
+  await expect(card).not.toHaveClass(/\bon\b/);
+  await expect(page.locator('#dayOut')).toBeEmpty();
 });
 
 const READING = '**Past** ' + 'Long ago the road was steep. '.repeat(30) + '\n\n**Advice** Walk on.';

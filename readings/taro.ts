@@ -160,6 +160,8 @@ export function wireTaro(): void {
 
 /** After a language change: the day card face down again, the spread cleared. */
 export function taroLang(): void {
+  // the card is rebuilt anyway: of today, also past midnight
+  if (dayK() !== diDay) resetDay();
   buildDay();
   drawn = [];
   $('spread')?.replaceChildren();
