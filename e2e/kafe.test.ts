@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, open, stored } from './fixtures';
 import type { Rec, TestServer } from './server';
 import { SAME, kafePrompt, notesSuffix, deepKafe } from '../readings/kafe';
+import { L } from '../shell/i18n';
 
 interface Photo {
   name: string;
@@ -152,6 +153,33 @@ test.describe('the photo guide', () => {
   });
 });
 
+test('the guide closes with ×, Escape and the browser back: the screen stays, nothing counts as seen, no chooser', async ({ page, srv }) => {
+  let choosers = 0;
+  page.on('filechooser', () => void choosers++);
+  await open(page, srv, 'kafe');
+  const guide = page.locator('#guide');
+  const closes: Array<[string, () => Promise<unknown>]> = [
+    ['×', () => page.click('#guideX')],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['back', () => page.goBack()],
+  ];
+  for (const [how, close] of closes) {
+    await page.click('#drop');
+    await expect(guide, how).toBeVisible();
+    await expect(page.locator('#guideX')).toHaveAttribute('aria-label', 'Close');
+    await close();
+    await expect(guide, how).toBeHidden();
+    await expect(page.locator('body')).not.toHaveClass(/modal/);
+    await expect(page.locator('#v-kafe')).toBeVisible();
+    expect(await page.evaluate(() => location.hash)).toBe('#kafe');
+    await expect(page.locator('#drop')).toBeFocused();
+  }
+  expect(await stored(page, 'guideSeen')).toBeUndefined();
+  expect(choosers).toBe(0);
+  // the guide took its own history entry back each time: the next back leaves the screen
+  expect(await page.evaluate(() => history.state)).toBeNull();
+});
+
 test.describe('choosing photos', () => {
   test('8 and then 8 more keep the first 12, in order', async ({ page, srv }) => {
     answerAll(srv);
@@ -159,8 +187,11 @@ test.describe('choosing photos', () => {
     const thumbs = page.locator('#thumbs');
     await expect(thumbs.locator('button')).toHaveCount(0);
     await choose(page, await series(8, 0));
+    await expect(page.locator('#phMsg')).toBeHidden();
     await choose(page, await series(8, 8));
     await expect(thumbs.locator('img')).toHaveCount(12);
+    // the cut is said, not silent
+    await expect(page.locator('#phMsg')).toHaveText('Up to 12 photos: the others were not added.');
     await expect(thumbs.locator('img').first()).toHaveAttribute('alt', 'Photo of the cup');
     await expect(thumbs.getByRole('button', { name: 'Remove photo' })).toHaveCount(12);
     await expect(thumbs.getByRole('button', { name: 'Remove all photos' })).toHaveCount(1);
@@ -234,6 +265,64 @@ test.describe('choosing photos', () => {
     await expect(out.locator('b', { hasText: 'Old cup' })).toBeVisible();
     await expect(page.locator('#kafeSave')).toBeHidden();
     expect(srv.sent('/sample')).toHaveLength(0);
+    // once a photo is there the note no longer holds; the last reading stays
+    await choose(page, await series(1));
+    await expect(out.locator(':scope > p').nth(0)).toHaveText('Your last reading · 1 March 2025');
+  });
+
+  test('a file the web view cannot show gets a placeholder tile, never a broken picture', async ({ page, srv }) => {
+    await kafe(page, srv);
+    await choose(page, [TEXT_FILE, await photo(200, 100)]);
+    const tiles = page.locator('#thumbs .tile');
+    await expect(tiles.nth(0).locator('img')).toHaveCount(0);
+    await expect(tiles.nth(0).getByRole('img', { name: 'Photo of the cup' })).toHaveText('No preview');
+    await expect(tiles.nth(1).locator('img')).toHaveCount(1);
+    // the × stays on top and can be hit: 48 px
+    const box = await tiles.nth(0).getByRole('button', { name: 'Remove photo' }).evaluate((b) => {
+      const a = getComputedStyle(b, '::after');
+      return [parseFloat(a.width), parseFloat(a.height)];
+    });
+    expect(box).toEqual([48, 48]);
+  });
+
+  test('a language switch relabels the tiles and the settings button', async ({ page, srv }) => {
+    await kafe(page, srv);
+    await choose(page, await series(1));
+    await expect(page.locator('#gearBtn')).toHaveAttribute('aria-label', 'Settings');
+    await page.evaluate(() => (location.hash = '#impostazioni'));
+    await page.click('#setLangs button:has-text("Italiano")');
+    await page.evaluate(() => (location.hash = '#kafe'));
+    await expect(page.locator('#thumbs img')).toHaveAttribute('alt', L.it.photoAlt);
+    await expect(page.locator('#thumbs .rm')).toHaveAttribute('aria-label', L.it.rmPh);
+    await expect(page.locator('#thumbs .rmAll')).toHaveText(L.it.rmAll);
+    await expect(page.locator('#gearBtn')).toHaveAttribute('aria-label', L.it.setH);
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** Top of the element, and whether its first lines are in sight: below the header, above the bottom bar. */
+  const inSight = (page: Page, sel: string) =>
+    page.locator(sel).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const head = document.querySelector('header.top')!.getBoundingClientRect().bottom;
+      const bar = document.getElementById('navBot')!.getBoundingClientRect().top;
+      return r.top >= head && r.top + Math.min(r.height, 96) <= bar;
+    });
+
+  test('after "Read my cup" the loader and then the start of the reading come into sight', async ({ page, srv }) => {
+    srv.on('/sample', { json: { text: READING }, delay: 1500 });
+    await kafe(page, srv);
+    await choose(page, await series(3));
+    await expect.poll(() => inSight(page, '#kafeOut')).toBe(false);
+    await page.click('#readBtn');
+    await expect(page.locator('#kafeOut .loader')).toBeVisible();
+    await expect.poll(() => inSight(page, '#kafeOut .loader')).toBe(true);
+    // the reader scrolls back up while waiting; the answer brings itself into sight again
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
+    await expect.poll(() => inSight(page, '#kafeOut')).toBe(true);
   });
 });
 

@@ -322,3 +322,29 @@ test('a language change turns the day card face down and clears the spread', asy
 function escRe(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** The element's first lines lie below the header and above the bottom bar. */
+  const inSight = (page: Page, sel: string, whole = false) =>
+    page.locator(sel).evaluate((e, whole) => {
+      const r = e.getBoundingClientRect();
+      const head = document.querySelector('header.top')!.getBoundingClientRect().bottom;
+      const bar = document.getElementById('navBot')!.getBoundingClientRect().top;
+      return r.top >= head && (whole ? r.bottom : r.top + Math.min(r.height, 96)) <= bar;
+    }, whole);
+
+  test('the hint under the drawn cards, and then the loader, come into sight', async ({ page, srv }) => {
+    srv.on('/sample', { json: { text: 'A story.' }, delay: 3000 });
+    await open(page, srv, 'taro');
+    await page.click('#drawBtn');
+    await expect(page.locator('#spreadOut')).toHaveText('Turn the cards one at a time.');
+    await expect.poll(() => inSight(page, '#spreadOut', true)).toBe(true);
+    // the cards themselves stay in sight above it
+    await expect(page.locator('#spread .tcard').first()).toBeInViewport();
+    for (const c of await page.locator('#spread .tcard').all()) await c.click();
+    await expect(page.locator('#spreadOut .loader')).toBeVisible();
+    await expect.poll(() => inSight(page, '#spreadOut .loader')).toBe(true);
+  });
+});

@@ -91,6 +91,7 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
   if (!sample) {
     out.replaceChildren(note(t('noAI')));
     if (o.demo) out.insertAdjacentHTML('beforeend', md(o.demo));
+    reveal(out);
     return '';
   }
   if (!o.keepLoad) startLoad(out);

@@ -5,7 +5,7 @@ import { memAdd, diaryList, saveK } from '../engine/memory';
 import { addDeepen, listenAction, saveTap } from '../engine/follow';
 import { store } from '../shell/store';
 import { t } from '../shell/i18n';
-import { $, h, note, today } from '../shell/util';
+import { $, h, note, reveal, today } from '../shell/util';
 import { hooks } from '../shell/hooks';
 import { shrink, firstThumb } from './photo';
 import { openGuide, wireGuide } from './guide';
@@ -258,6 +258,8 @@ async function read(): Promise<void> {
     save.hidden = false;
   }
   voiceUi(true);
+  // the portrait above the card has just pushed the reading down
+  reveal(out);
   store.set('lastK', { text, date: today(), q: lastQ, img: lastThumb });
 }
 

@@ -82,26 +82,32 @@ function shownHeight(sel: string): number {
 
 /**
  * Bring `el` into sight when it sits under the header, below the fold or under the bottom bar:
- * its start, or with `end` its last line, scrolling no further than needed.
+ * its start, or with `end` its last line, scrolling no further than needed. Measured a moment
+ * later, once the tap that caused it is handled and the page has settled (Chromium drops a
+ * smooth scroll begun right inside some taps).
  */
 export function reveal(el: Element | null | undefined, end = false): void {
-  if (!el || !el.isConnected) return;
-  try {
-    const top = shownHeight('header.top');
-    const bottom = window.innerHeight - shownHeight('#navBot');
-    const r = el.getBoundingClientRect();
-    let by: number;
-    if (end) {
-      if (r.bottom <= bottom) return;
-      by = r.bottom - bottom + 12;
-    } else {
-      // enough of it in view to see that something happened: leave the page alone
-      if (r.top >= top && r.top + Math.min(r.height, 96) <= bottom) return;
-      by = r.top - top - 12;
+  setTimeout(() => {
+    if (!el || !el.isConnected) return;
+    try {
+      const top = shownHeight('header.top');
+      const bottom = window.innerHeight - shownHeight('#navBot');
+      const r = el.getBoundingClientRect();
+      let by: number;
+      if (end) {
+        if (r.bottom <= bottom) return;
+        by = r.bottom - bottom + 12;
+      } else {
+        // enough of it in view to see that something happened: leave the page alone
+        if (r.top >= top && r.top + Math.min(r.height, 96) <= bottom) return;
+        by = r.top - top - 12;
+      }
+      const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+      window.scrollTo({ top: Math.max(0, window.scrollY + by), behavior: smooth ? 'smooth' : 'auto' });
+    } catch {
+      // a view that cannot scroll stays where it is
     }
-    const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-    window.scrollTo({ top: Math.max(0, window.scrollY + by), behavior: smooth ? 'smooth' : 'auto' });
-  } catch {
-    // a view that cannot scroll stays where it is
-  }
+  }, REVEAL_MS);
 }
+
+export const REVEAL_MS = 80;
