@@ -805,6 +805,21 @@ test.describe('a host sampler and its limits', () => {
     }
   });
 
+  test('the app started on the diary shows its listen buttons once the voice arrives', async ({ page, srv }) => {
+    await page.addInitScript(() => {
+      const voice = new Promise((ok) => {
+        (window as any).voiceGo = () => ok({ speak: async () => {}, stop() {}, onState() {}, has: async () => true });
+      });
+      (window as any).claude = { use: async (n: string) => (n === 'tts' ? voice : null) };
+    });
+    await open(page, srv, 'dnevnik', { store: { diary: [{ k: 'kafe', type: 'Coffee', date: '1 March 2025', text: 'The old cup.', meta: '', img: '' }] } });
+    const listen = page.locator('#diary .entry button[data-i]');
+    await expect(page.locator('#diary .entry')).toHaveCount(1);
+    await expect(listen).toBeHidden();
+    await page.evaluate(() => (window as any).voiceGo());
+    await expect(listen).toBeVisible();
+  });
+
   test('accepted types: a photo whose prepared type is not accepted is left out', async ({ page, srv }) => {
     await host(page, { images: { mediaTypes: ['image/png'] } });
     await kafe(page, srv);
