@@ -408,7 +408,9 @@ test.describe('preparing and sending', () => {
     answerAll(srv);
     await kafe(page, srv);
     await choose(page, [BROKEN_JPEG, TEXT_FILE, await photo(200, 100, 'png')]);
-    await expect(page.locator('#thumbs img')).toHaveCount(3);
+    await expect(page.locator('#thumbs .tile')).toHaveCount(3);
+    // the two the web view cannot show are placeholders
+    await expect(page.locator('#thumbs img')).toHaveCount(1);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
     const imgs = srv.sent('/sample')[0].json.images;

@@ -105,12 +105,12 @@ describe('memory', () => {
   it('the same reading saved twice on one day is kept once, and the save still counts as done', () => {
     expect(saveK('taro', 'The Star', 'Card of the day')).toBe(true);
     expect(saveK('taro', 'The Star', 'Card of the day')).toBe(true);
-    expect(save('My week', 'w')).toBe(true);
-    expect(save('My week', 'w')).toBe(true);
-    expect(diaryList().map((e) => e.text)).toEqual(['w', 'The Star']);
-    // another meta is another entry
+    expect(diaryList().map((e) => e.text)).toEqual(['The Star']);
+    // another meta is another entry; each weekly talk is its own entry, whatever the answer
     saveK('taro', 'The Star', 'Past: The Star');
-    expect(diaryList()).toHaveLength(3);
+    save('My week', 'w');
+    save('My week', 'w');
+    expect(diaryList()).toHaveLength(4);
   });
 
   it('diary keeps the newest 50, with both shapes', () => {

@@ -43,12 +43,12 @@ function keep(list: DiaryEntry[]): boolean {
 }
 
 /**
- * Adds at the front; answers whether the diary really holds the entry now.
- * The same reading saved again on the same day is already there: nothing is added.
+ * Adds at the front; answers whether the diary really holds the entry now. With `once`, the
+ * same reading saved again on the same day is already there, and nothing is added.
  */
-function pushDiary(e: DiaryEntry): boolean {
+function pushDiary(e: DiaryEntry, once = false): boolean {
   const list = diaryList();
-  if (list.some((x) => sameEntry(x, e))) return true;
+  if (once && list.some((x) => sameEntry(x, e))) return true;
   list.unshift(e);
   return keep(list.slice(0, 50));
 }
@@ -77,5 +77,6 @@ export function save(type: string, text: string): boolean {
 export type FeatureKey = 'kafe' | 'taro' | 'hor' | 'dr';
 
 export function saveK(k: FeatureKey, text: string, meta = '', img = ''): boolean {
-  return pushDiary({ k, type: t('types')[k], date: today(), text, meta, img });
+  // the save buttons: a reading saved twice on one day is one entry
+  return pushDiary({ k, type: t('types')[k], date: today(), text, meta, img }, true);
 }

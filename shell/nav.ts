@@ -1,6 +1,6 @@
 import { KEYS } from './keys';
 import { t } from './i18n';
-import { h } from './util';
+import { h, revealing } from './util';
 
 const ICON: string[] = [
   // a cup with its handle
@@ -85,6 +85,7 @@ export function bindSettle(): void {
   document.addEventListener('focusout', () => {
     setTimeout(() => {
       const a = document.activeElement;
+      if (revealing()) return;
       if (!a || a === document.body || !(a instanceof HTMLTextAreaElement || a instanceof HTMLInputElement)) {
         window.scrollTo(window.scrollX, window.scrollY);
       }

@@ -82,13 +82,13 @@ function shownHeight(sel: string): number {
 
 /**
  * Bring `el` into sight when it sits under the header, below the fold or under the bottom bar:
- * its start, or with `end` its last line, scrolling no further than needed. Measured a moment
- * later, once the tap that caused it is handled and the page has settled (Chromium drops a
- * smooth scroll begun right inside some taps).
+ * its start, or with `end` its last line, scrolling no further than needed. Measured once the
+ * tap that caused it is handled.
  */
 export function reveal(el: Element | null | undefined, end = false): void {
   setTimeout(() => {
-    if (!el || !el.isConnected) return;
+    // gone, or on a screen the user has left meanwhile: nothing to show
+    if (!el || !el.isConnected || !el.getClientRects().length) return;
     try {
       const top = shownHeight('header.top');
       const bottom = window.innerHeight - shownHeight('#navBot');
@@ -103,11 +103,15 @@ export function reveal(el: Element | null | undefined, end = false): void {
         by = r.top - top - 12;
       }
       const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+      if (smooth) revealUntil = Date.now() + 1000;
       window.scrollTo({ top: Math.max(0, window.scrollY + by), behavior: smooth ? 'smooth' : 'auto' });
     } catch {
       // a view that cannot scroll stays where it is
     }
-  }, REVEAL_MS);
+  }, 0);
 }
 
-export const REVEAL_MS = 80;
+let revealUntil = 0;
+
+/** A smooth scroll of `reveal` may still be running: a scroll to the same place would stop it. */
+export const revealing = (): boolean => Date.now() < revealUntil;
