@@ -305,6 +305,8 @@ test.describe('birth line on the horoscope screen', () => {
     await open(page, srv, 'horoskop', { profile: { ...PROFILE, bp: '<img src=x onerror="window.pwned=1">' } });
     await expect(page.locator('#horWho')).toContainText('in <img src=x');
     await expect(page.locator('#horWho img')).toHaveCount(0);
+    // a 48 px target, like every other control
+    expect((await page.locator('#horWho a').boundingBox())!.height).toBeGreaterThanOrEqual(48);
     await page.locator('#horWho a').click();
     await expect(page).toHaveURL(/#profilo$/);
     await expect(page.locator('#v-profilo')).toBeVisible();
