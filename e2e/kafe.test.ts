@@ -418,6 +418,7 @@ test.describe('preparing and sending', () => {
     expect(imgs[0]).toEqual({ media_type: 'image/jpeg', data: BROKEN_JPEG.buffer.toString('base64') });
     expect(imgs[1].media_type).toBe('image/jpeg');
     // the photo itself is never kept: the thumbnail is of the first photo that can be decoded
+    await expect.poll(() => stored(page, 'lastK')).toBeTruthy();
     const img = (await stored(page, 'lastK')).img;
     const m = await sharp(Buffer.from(img.split(',')[1], 'base64')).metadata();
     expect([m.format, m.width, m.height]).toEqual(['jpeg', 180, 90]);
