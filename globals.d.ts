@@ -45,6 +45,8 @@ interface GrundaVoiceEvent {
 interface WindowEventMap {
   'grunda-voice': CustomEvent<GrundaVoiceEvent>;
   'grunda-voice-end': Event;
+  /** The phone's back button, before it acts: a listener that handles it calls preventDefault. */
+  'grunda-back': Event;
 }
 
 interface GrundaTts {

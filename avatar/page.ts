@@ -15,16 +15,6 @@ function copyAura(): void {
   }
 }
 
-/** Enter and Space on a focused portrait do what a tap does. */
-function keyTap(host: HTMLElement): void {
-  host.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter' && e.key !== ' ') return;
-    if (e.target !== host || e.repeat) return;
-    e.preventDefault();
-    host.click();
-  });
-}
-
 /** Mounts the three portraits, once per page life and only when the avatar exists; true when this call did. */
 export function velkaInit(): boolean {
   const v = window.Velka;
@@ -34,7 +24,6 @@ export function velkaInit(): boolean {
   for (const id of MOUNTS) {
     const host = document.getElementById(id);
     if (!host) continue;
-    keyTap(host);
     try {
       v.mount?.(host);
     } catch {

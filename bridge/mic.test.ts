@@ -351,6 +351,36 @@ describe('cloud engine', () => {
     expect(f).toHaveBeenCalledTimes(1);
   });
 
+  /** The microphone opens only when the test says, as a permission prompt would. */
+  function slowMic(w: Web): { open: () => void; track: { stop: ReturnType<typeof vi.fn> } } {
+    const track = { stop: vi.fn() };
+    let open: () => void = () => {};
+    w.gum.mockImplementationOnce(() => new Promise((ok) => (open = () => ok({ getTracks: () => [track] }))));
+    return { open: () => open(), track };
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a stop', () => micService().stop()],
+    ['a second dictation', () => micService().start('en', vi.fn(), vi.fn())],
+  ])('%s while the microphone is still opening cancels the start: tracks stopped, nothing recorded or sent', async (_n, cancel) => {
+    const w = web();
+    const { open, track } = slowMic(w);
+    const onText = vi.fn();
+    const onEnd = vi.fn();
+    const first = micService().start('en', onText, onEnd);
+    await cancel();
+    open();
+    await expect(first).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(track.stop).toHaveBeenCalled();
+    // a second dictation makes its own recorder; the cancelled one never made one
+    expect(w.recs.filter((r) => r.stream.getTracks()[0] === track)).toEqual([]);
+    // only a recording that really ran is sent
+    expect(fetch).toHaveBeenCalledTimes(w.recs.length);
+    expect(onText).not.toHaveBeenCalled();
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
   it('a failing page callback still releases and ends', async () => {
     const w = web();
     stt(() => okJson({ text: 'x' }));
@@ -385,6 +415,30 @@ describe('phone recognizer', () => {
     set();
     await expect(micService().start('en', vi.fn(), vi.fn())).rejects.toMatchObject({ code });
     expect(phone.sr.start).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'available' | 'requestPermissions' | 'addListener']>([
+    ['the availability check', 'available'],
+    ['the permission prompt', 'requestPermissions'],
+    ['adding the listeners', 'addListener'],
+  ])('a stop during %s cancels the start: no recognizer started, no listener left', async (_n, wait) => {
+    let go: () => void = () => {};
+    const real = phone.sr[wait];
+    let first = true;
+    phone.sr[wait] = vi.fn((...a: unknown[]) => {
+      if (!first) return real(...a);
+      first = false;
+      return new Promise((ok) => (go = () => ok(real(...a))));
+    });
+    const onEnd = vi.fn();
+    const started = micService().start('en', vi.fn(), onEnd);
+    await vi.advanceTimersByTimeAsync(0);
+    await micService().stop();
+    go();
+    await expect(started).resolves.toBeUndefined();
+    expect(phone.sr.start).not.toHaveBeenCalled();
+    expect(phone.listeners).toEqual([]);
+    expect(onEnd).not.toHaveBeenCalled();
   });
 
   it('clears old listeners, listens, starts with the recognizer language and does not wait for the result', async () => {

@@ -86,6 +86,13 @@ type EndCb = () => void;
 /** The running cloud recording, if any. */
 let cur: { finish(): void } | null = null;
 
+/**
+ * Raised by every start and every stop. A start that finds it changed after one of its waits
+ * (the microphone opening, the recognizer's permission) was cancelled meanwhile: it releases
+ * what it holds and starts nothing.
+ */
+let gen = 0;
+
 function safe(cb: () => void): void {
   try {
     cb();
@@ -107,13 +114,14 @@ async function transcribe(audio: Blob, lang: string): Promise<string> {
   }
 }
 
-async function cloudStart(lang: string, onText: TextCb, onEnd: EndCb): Promise<void> {
+async function cloudStart(lang: string, onText: TextCb, onEnd: EndCb, my: number): Promise<void> {
   let stream: MediaStream;
   try {
     stream = await navigator.mediaDevices.getUserMedia({
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
     });
   } catch {
+    if (my !== gen) return;
     throw err('mic_denied');
   }
   const release = (): void => {
@@ -123,6 +131,10 @@ async function cloudStart(lang: string, onText: TextCb, onEnd: EndCb): Promise<v
       // already gone
     }
   };
+  if (my !== gen) {
+    release();
+    return;
+  }
 
   const type = pickType((t) => MediaRecorder.isTypeSupported(t));
   let rec: MediaRecorder;
@@ -233,14 +245,16 @@ async function cloudStart(lang: string, onText: TextCb, onEnd: EndCb): Promise<v
   }
 }
 
-async function phoneStart(lang: string, onText: TextCb, onEnd: EndCb): Promise<void> {
+async function phoneStart(lang: string, onText: TextCb, onEnd: EndCb, my: number): Promise<void> {
   if (!has('SpeechRecognition')) throw err('mic_unavailable');
+  const gone = (): boolean => my !== gen;
   let avail = false;
   try {
     avail = (await P.sr.available())?.available === true;
   } catch {
     avail = false;
   }
+  if (gone()) return;
   if (!avail) throw err('mic_unavailable');
   let granted = false;
   try {
@@ -248,12 +262,14 @@ async function phoneStart(lang: string, onText: TextCb, onEnd: EndCb): Promise<v
   } catch {
     granted = false;
   }
+  if (gone()) return;
   if (!granted) throw err('mic_denied');
   try {
     await P.sr.removeAllListeners();
   } catch {
     // nothing was registered
   }
+  if (gone()) return;
   let ended = false;
   const end = (): void => {
     if (ended) return;
@@ -268,6 +284,15 @@ async function phoneStart(lang: string, onText: TextCb, onEnd: EndCb): Promise<v
   await P.sr.addListener('listeningState', (d) => {
     if (d?.status === 'stopped') end();
   });
+  if (gone()) {
+    // cancelled while the listeners were being added: they must not outlive this start
+    try {
+      await P.sr.removeAllListeners();
+    } catch {
+      // nothing to remove
+    }
+    return;
+  }
   // not awaited: with partial results the recognizer answers only when it is done
   try {
     P.sr.start({ language: srl(lang), partialResults: true, popup: false, maxResults: 1 }).then(
@@ -283,11 +308,14 @@ async function phoneStart(lang: string, onText: TextCb, onEnd: EndCb): Promise<v
 }
 
 async function start(lang: string, onText: TextCb, onEnd: EndCb): Promise<void> {
-  if (cloudOk()) return cloudStart(String(lang), onText, onEnd);
-  return phoneStart(String(lang), onText, onEnd);
+  // a second start cancels one still under way, as a stop does
+  const my = ++gen;
+  if (cloudOk()) return cloudStart(String(lang), onText, onEnd, my);
+  return phoneStart(String(lang), onText, onEnd, my);
 }
 
 async function stop(): Promise<void> {
+  gen++;
   if (cur) {
     cur.finish();
     return;

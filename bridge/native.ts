@@ -39,6 +39,8 @@ export function backStep(hash: string): 'exit' | 'home' {
 }
 
 function onBack(): void {
+  // an open dialog of the page takes the back for itself
+  if (!dispatchEvent(new Event('grunda-back', { cancelable: true }))) return;
   // never the web view's history: home first, then out
   if (backStep(location.hash) === 'exit') quiet(() => P.app.exitApp());
   else location.hash = '#home';

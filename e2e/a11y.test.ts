@@ -210,11 +210,13 @@ test.describe('keyboard and focus', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#guide')).toBeHidden();
     await expect(page.locator('#drop')).toBeFocused();
-    // seen now: the next Enter goes to the chooser
+    // Escape does not count as seen: the next Enter opens the guide again, and its button goes on to the chooser
     await page.evaluate(() => {
       (window as any).chooser = 0;
       document.getElementById('kafeFile')!.addEventListener('click', () => (window as any).chooser++);
     });
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#guideGo')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => (window as any).chooser)).toBe(1);
     await expect(page.locator('#guide')).toBeHidden();

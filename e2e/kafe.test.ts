@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, open, stored } from './fixtures';
 import type { Rec, TestServer } from './server';
 import { SAME, kafePrompt, notesSuffix, deepKafe } from '../readings/kafe';
+import { L } from '../shell/i18n';
 
 interface Photo {
   name: string;
@@ -152,6 +153,33 @@ test.describe('the photo guide', () => {
   });
 });
 
+test('the guide closes with ×, Escape and the browser back: the screen stays, nothing counts as seen, no chooser', async ({ page, srv }) => {
+  let choosers = 0;
+  page.on('filechooser', () => void choosers++);
+  await open(page, srv, 'kafe');
+  const guide = page.locator('#guide');
+  const closes: Array<[string, () => Promise<unknown>]> = [
+    ['×', () => page.click('#guideX')],
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['back', () => page.goBack()],
+  ];
+  for (const [how, close] of closes) {
+    await page.click('#drop');
+    await expect(guide, how).toBeVisible();
+    await expect(page.locator('#guideX')).toHaveAttribute('aria-label', 'Close');
+    await close();
+    await expect(guide, how).toBeHidden();
+    await expect(page.locator('body')).not.toHaveClass(/modal/);
+    await expect(page.locator('#v-kafe')).toBeVisible();
+    expect(await page.evaluate(() => location.hash)).toBe('#kafe');
+    await expect(page.locator('#drop')).toBeFocused();
+  }
+  expect(await stored(page, 'guideSeen')).toBeUndefined();
+  expect(choosers).toBe(0);
+  // the guide took its own history entry back each time: the next back leaves the screen
+  expect(await page.evaluate(() => history.state)).toBeNull();
+});
+
 test.describe('choosing photos', () => {
   test('8 and then 8 more keep the first 12, in order', async ({ page, srv }) => {
     answerAll(srv);
@@ -159,8 +187,11 @@ test.describe('choosing photos', () => {
     const thumbs = page.locator('#thumbs');
     await expect(thumbs.locator('button')).toHaveCount(0);
     await choose(page, await series(8, 0));
+    await expect(page.locator('#phMsg')).toBeHidden();
     await choose(page, await series(8, 8));
     await expect(thumbs.locator('img')).toHaveCount(12);
+    // the cut is said, not silent
+    await expect(page.locator('#phMsg')).toHaveText('Up to 12 photos: the others were not added.');
     await expect(thumbs.locator('img').first()).toHaveAttribute('alt', 'Photo of the cup');
     await expect(thumbs.getByRole('button', { name: 'Remove photo' })).toHaveCount(12);
     await expect(thumbs.getByRole('button', { name: 'Remove all photos' })).toHaveCount(1);
@@ -234,6 +265,64 @@ test.describe('choosing photos', () => {
     await expect(out.locator('b', { hasText: 'Old cup' })).toBeVisible();
     await expect(page.locator('#kafeSave')).toBeHidden();
     expect(srv.sent('/sample')).toHaveLength(0);
+    // once a photo is there the note no longer holds; the last reading stays
+    await choose(page, await series(1));
+    await expect(out.locator(':scope > p').nth(0)).toHaveText('Your last reading · 1 March 2025');
+  });
+
+  test('a file the web view cannot show gets a placeholder tile, never a broken picture', async ({ page, srv }) => {
+    await kafe(page, srv);
+    await choose(page, [TEXT_FILE, await photo(200, 100)]);
+    const tiles = page.locator('#thumbs .tile');
+    await expect(tiles.nth(0).locator('img')).toHaveCount(0);
+    await expect(tiles.nth(0).getByRole('img', { name: 'Photo of the cup' })).toHaveText('No preview');
+    await expect(tiles.nth(1).locator('img')).toHaveCount(1);
+    // the × stays on top and can be hit: 48 px
+    const box = await tiles.nth(0).getByRole('button', { name: 'Remove photo' }).evaluate((b) => {
+      const a = getComputedStyle(b, '::after');
+      return [parseFloat(a.width), parseFloat(a.height)];
+    });
+    expect(box).toEqual([48, 48]);
+  });
+
+  test('a language switch relabels the tiles and the settings button', async ({ page, srv }) => {
+    await kafe(page, srv);
+    await choose(page, await series(1));
+    await expect(page.locator('#gearBtn')).toHaveAttribute('aria-label', 'Settings');
+    await page.evaluate(() => (location.hash = '#impostazioni'));
+    await page.click('#setLangs button:has-text("Italiano")');
+    await page.evaluate(() => (location.hash = '#kafe'));
+    await expect(page.locator('#thumbs img')).toHaveAttribute('alt', L.it.photoAlt);
+    await expect(page.locator('#thumbs .rm')).toHaveAttribute('aria-label', L.it.rmPh);
+    await expect(page.locator('#thumbs .rmAll')).toHaveText(L.it.rmAll);
+    await expect(page.locator('#gearBtn')).toHaveAttribute('aria-label', L.it.setH);
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** Top of the element, and whether its first lines are in sight: below the header, above the bottom bar. */
+  const inSight = (page: Page, sel: string) =>
+    page.locator(sel).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const head = document.querySelector('header.top')!.getBoundingClientRect().bottom;
+      const bar = document.getElementById('navBot')!.getBoundingClientRect().top;
+      return r.top >= head && r.top + Math.min(r.height, 96) <= bar;
+    });
+
+  test('after "Read my cup" the loader and then the start of the reading come into sight', async ({ page, srv }) => {
+    srv.on('/sample', { json: { text: READING }, delay: 1500 });
+    await kafe(page, srv);
+    await choose(page, await series(3));
+    await expect.poll(() => inSight(page, '#kafeOut')).toBe(false);
+    await page.click('#readBtn');
+    await expect(page.locator('#kafeOut .loader')).toBeVisible();
+    await expect.poll(() => inSight(page, '#kafeOut .loader')).toBe(true);
+    // the reader scrolls back up while waiting; the answer brings itself into sight again
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
+    await expect.poll(() => inSight(page, '#kafeOut')).toBe(true);
   });
 });
 
@@ -319,15 +408,31 @@ test.describe('preparing and sending', () => {
     answerAll(srv);
     await kafe(page, srv);
     await choose(page, [BROKEN_JPEG, TEXT_FILE, await photo(200, 100, 'png')]);
-    await expect(page.locator('#thumbs img')).toHaveCount(3);
+    await expect(page.locator('#thumbs .tile')).toHaveCount(3);
+    // the two the web view cannot show are placeholders
+    await expect(page.locator('#thumbs img')).toHaveCount(1);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
     const imgs = srv.sent('/sample')[0].json.images;
     expect(imgs).toHaveLength(2);
     expect(imgs[0]).toEqual({ media_type: 'image/jpeg', data: BROKEN_JPEG.buffer.toString('base64') });
     expect(imgs[1].media_type).toBe('image/jpeg');
-    // the thumbnail of an undecodable photo is the photo itself
-    expect((await stored(page, 'lastK')).img).toBe('data:image/jpeg;base64,' + BROKEN_JPEG.buffer.toString('base64'));
+    // the photo itself is never kept: the thumbnail is of the first photo that can be decoded
+    await expect.poll(() => stored(page, 'lastK')).toBeTruthy();
+    const img = (await stored(page, 'lastK')).img;
+    const m = await sharp(Buffer.from(img.split(',')[1], 'base64')).metadata();
+    expect([m.format, m.width, m.height]).toEqual(['jpeg', 180, 90]);
+  });
+
+  test('with no photo that can be decoded, no thumbnail is kept: not in the last reading, not in the diary', async ({ page, srv }) => {
+    answerAll(srv);
+    await kafe(page, srv);
+    await choose(page, [BROKEN_JPEG]);
+    await page.click('#readBtn');
+    await page.locator('#kafeSave').click();
+    await expect(page.locator('#kafeSave')).toHaveText('Saved ✓');
+    expect((await stored(page, 'lastK')).img).toBe('');
+    expect((await stored(page, 'diary'))[0].img).toBe('');
   });
 
   test('nothing usable: the photos note, nothing sent, the button free again', async ({ page, srv }) => {
@@ -653,6 +758,71 @@ test.describe('a host sampler and its limits', () => {
       expect(c.at(-1)!.images).toEqual(Array.from({ length: cap }, (_, i) => `${100 + i * 10}x80 image/jpeg`));
     });
   }
+
+  test('a reading is tagged as coffee even when the user has moved to another screen meanwhile', async ({ page, srv }) => {
+    await host(page, { images: { maxCount: 6 } });
+    await kafe(page, srv);
+    await choose(page, await series(7));
+    await page.evaluate(() => {
+      document.getElementById('readBtn')!.click();
+      location.hash = '#taro';
+    });
+    await expect.poll(async () => (await calls(page)).map((c) => [c.kind, c.f])).toEqual([
+      ['kafe_notes', undefined],
+      ['kafe_notes', undefined],
+      ['kafe', 'kafe'],
+    ]);
+  });
+
+  test('the coffee portrait is woken every time its box is shown: voice arriving, each new reading', async ({ page, srv }) => {
+    await host(page, { images: { maxCount: 6 } });
+    // count the wakes of the real avatar
+    await page.addInitScript(() => {
+      (window as any).wakes = 0;
+      Object.defineProperty(window, 'Velka', {
+        configurable: true,
+        set(v: any) {
+          const wake = v.wake.bind(v);
+          v.wake = () => {
+            (window as any).wakes++;
+            wake();
+          };
+          Object.defineProperty(window, 'Velka', { value: v, writable: true, configurable: true });
+        },
+      });
+    });
+    await kafe(page, srv, { lastK: { text: 'The old **cup**.', date: '1 March 2025', q: 'General reading', img: '' } });
+    const wakes = () => page.evaluate(() => (window as any).wakes as number);
+    const box = page.locator('#velkaKafeBox');
+    await expect(box).toBeHidden();
+    let before = await wakes();
+    await page.evaluate(() => (window as any).voiceGo());
+    await expect(box).toBeVisible();
+    await expect.poll(wakes).toBeGreaterThan(before);
+    await choose(page, await series(1));
+    for (let i = 0; i < 2; i++) {
+      before = await wakes();
+      await page.click('#readBtn');
+      await expect(page.locator('#kafeOut b').first()).toHaveText('Host');
+      await expect(box).toBeVisible();
+      await expect.poll(wakes).toBeGreaterThan(before);
+    }
+  });
+
+  test('the app started on the diary shows its listen buttons once the voice arrives', async ({ page, srv }) => {
+    await page.addInitScript(() => {
+      const voice = new Promise((ok) => {
+        (window as any).voiceGo = () => ok({ speak: async () => {}, stop() {}, onState() {}, has: async () => true });
+      });
+      (window as any).claude = { use: async (n: string) => (n === 'tts' ? voice : null) };
+    });
+    await open(page, srv, 'dnevnik', { store: { diary: [{ k: 'kafe', type: 'Coffee', date: '1 March 2025', text: 'The old cup.', meta: '', img: '' }] } });
+    const listen = page.locator('#diary .entry button[data-i]');
+    await expect(page.locator('#diary .entry')).toHaveCount(1);
+    await expect(listen).toBeHidden();
+    await page.evaluate(() => (window as any).voiceGo());
+    await expect(listen).toBeVisible();
+  });
 
   test('accepted types: a photo whose prepared type is not accepted is left out', async ({ page, srv }) => {
     await host(page, { images: { mediaTypes: ['image/png'] } });

@@ -89,6 +89,18 @@ test.describe('back button', () => {
     expect(await hash(page)).toBe('#home');
   });
 
+  test('with the photo guide open, back closes the guide and stays on the coffee screen', async ({ page, srv }) => {
+    await start(page, srv, 'kafe');
+    await page.click('#drop');
+    await expect(page.locator('#guide')).toBeVisible();
+    await back(page);
+    await expect(page.locator('#guide')).toBeHidden();
+    expect(await hash(page)).toBe('#kafe');
+    expect(await page.evaluate(() => localStorage.getItem('grunda-guideSeen'))).toBeNull();
+    await back(page);
+    await expect.poll(() => hash(page)).toBe('#home');
+  });
+
   test('during onboarding on "#taro": the first back names home and the profile stays, the second closes', async ({ page, srv }) => {
     await start(page, srv, 'taro', { profile: false });
     await expect(page.locator('#v-profilo')).toBeVisible();

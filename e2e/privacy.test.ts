@@ -51,13 +51,11 @@ test.beforeEach(async () => {
   api.on('/greet', { json: { audio: wav(0.3).toString('base64'), al: AL } });
 });
 test.afterEach(async () => api.close());
+// the app's files from one origin, its server on another, as on a phone
+test.use({ srvOpts: { api: () => api.url + '/' } });
 
 test('a whole session reaches only the app and its server, and sends nothing personal beyond each request', async ({ page, srv }, info) => {
   test.slow();
-  // the app's files from one origin, its server on another, as on a phone: the config is rewritten here
-  await page.route(srv.url + '/config.js', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: `var GRUNDA_API = ${JSON.stringify(api.url + '/')};\nvar GRUNDA_APP_KEY = "grunda-0123456789abcdef01234567";\nvar GRUNDA_VER = "1.0.1";\nvar GRUNDA_TEST = false;\n` }),
-  );
   const requests: Request[] = [];
   page.on('request', (r) => void requests.push(r));
   await page.setViewportSize({ width: 390, height: 844 });
@@ -190,7 +188,7 @@ test('a whole session reaches only the app and its server, and sends nothing per
   }
 
   // the session did reach each exchange it should have
-  const sample = api.sent('/sample');
+  const sample = api.sent('/sample').filter((r) => r.method === 'POST');
   expect(new Set(sample.map((r) => r.json.f))).toEqual(new Set(['kafe', 'taro', 'hor', 'dr', 'week']));
   expect(sample.find((r) => r.json.f === 'kafe')!.json.images.length).toBeGreaterThan(0);
   expect(sample.filter((r) => r.json.f === 'hor').some((r) => r.json.prompt.includes(ME.bd))).toBe(true);

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, open, stored, PROFILE } from './fixtures';
 import type { Page } from '@playwright/test';
+import { L } from '../shell/i18n';
 
 const IT_MONTHS = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
 
@@ -85,10 +86,10 @@ test.describe('onboarding', () => {
     await expect(page.locator('#meBtn')).toHaveAttribute('aria-label', 'Your profile');
     expect(await stored(page, 'profile')).toEqual({ fn: 'maria', ln: 'rossi', g: 'f', bd: '1990-06-05', bt: '08:30', bp: 'Roma, Italia', ok: true });
 
-    // the message line keeps its text on other screens; the button now saves
+    // opened again later, the form shows no stale "Profile saved."; the button now saves
     await page.click('#meBtn');
     await expect(page.locator('#v-profilo')).toBeVisible();
-    await expect(page.locator('#prMsg')).toHaveText('Profile saved.');
+    await expect(page.locator('#prMsg')).toBeEmpty();
     await expect(page.locator('#prBtn')).toHaveText('Save profile');
   });
 
@@ -169,6 +170,13 @@ test.describe('date lists', () => {
     expect(await stored(page, 'profile')).toBeUndefined();
   });
 
+  test('Albanian months, in a web view without Albanian dates', async ({ page, srv }) => {
+    await open(page, srv, 'profilo', { profile: false, store: { lang: 'sq' } });
+    expect(await page.evaluate(() => Intl.DateTimeFormat.supportedLocalesOf(['sq-AL']))).toEqual([]);
+    const months = (await options(page, '#bdM')).slice(1).map((o) => o[1]);
+    expect(months).toEqual(['janar', 'shkurt', 'mars', 'prill', 'maj', 'qershor', 'korrik', 'gusht', 'shtator', 'tetor', 'nëntor', 'dhjetor']);
+  });
+
   test('a stored profile selects its date; a language switch refills the form and renames the months', async ({ page, srv }) => {
     await open(page, srv, 'profilo');
     expect([await page.inputValue('#bdD'), await page.inputValue('#bdM'), await page.inputValue('#bdY')]).toEqual(['15', '6', '1990']);
@@ -238,6 +246,10 @@ test.describe('city suggestions', () => {
       ['fòrli', (s) => expect(s).toContain('Forlì, Italia')],
       ['so', (s) => expect(s).not.toContain('София, България')],
       ['со', (s) => expect(s).toEqual(['София, България'])],
+      // the native names of places the list carries under another name, or not at all
+      ['Beograd', (s) => expect(s).toEqual(['Belgrade, RS'])],
+      ['Tiranë', (s) => expect(s).toEqual(['Tirana, AL'])],
+      ['Shkodër', (s) => expect(s).toEqual(['Shkodër, AL'])],
     ];
     for (const [q, check] of cases) {
       await page.fill('#pBp', q);
@@ -257,6 +269,8 @@ test.describe('city suggestions', () => {
     await page.locator('#bpSug button', { hasText: 'São Paulo, BR' }).tap();
     expect(await page.inputValue('#pBp')).toBe('São Paulo, BR');
     await expect(page.locator('#bpSug')).toBeHidden();
+    // the focus moves on: back in the field a phone would open its keyboard again
+    await expect(page.locator('#prBtn')).toBeFocused();
   });
 
   test('leaving the field hides the box 250 ms later', async ({ page, srv }) => {
@@ -279,6 +293,8 @@ test.describe('birth line on the horoscope screen', () => {
     ['it', 'man', { ...PROFILE, fn: 'Marco', g: 'm' }, 'Per Marco, nato il 15 giugno 1990 alle 08:30 a Roma, Italia. Modifica il profilo'],
     ['it', 'elided', { ...PROFILE, bd: '1990-06-08', bt: '01:30' }, "Per Maria, nata l'8 giugno 1990 all'01:30 a Roma, Italia. Modifica il profilo"],
     ['sr', 'woman', PROFILE, 'Maria, rođena 15. juna 1990. u 08:30, u mestu Roma, Italia. Izmeni profil'],
+    // this Chromium has no Albanian dates: our own month names, never "June 15, 1990"
+    ['sq', 'woman', PROFILE, `${L.sq.horFor('Maria', true, '15 qershor 1990', '08:30', 'Roma, Italia')} ${L.sq.editProf}`],
   ];
   for (const [lang, who, profile, want] of cases) {
     test(`${lang}, ${who}`, async ({ page, srv }) => {
@@ -291,6 +307,8 @@ test.describe('birth line on the horoscope screen', () => {
     await open(page, srv, 'horoskop', { profile: { ...PROFILE, bp: '<img src=x onerror="window.pwned=1">' } });
     await expect(page.locator('#horWho')).toContainText('in <img src=x');
     await expect(page.locator('#horWho img')).toHaveCount(0);
+    // a 48 px target, like every other control
+    expect((await page.locator('#horWho a').boundingBox())!.height).toBeGreaterThanOrEqual(48);
     await page.locator('#horWho a').click();
     await expect(page).toHaveURL(/#profilo$/);
     await expect(page.locator('#v-profilo')).toBeVisible();

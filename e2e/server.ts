@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withPolicy } from '../scripts/build';
 import type { AddressInfo } from 'node:net';
 import { contentType, safePath } from '../scripts/serve';
 
@@ -33,8 +34,8 @@ export interface Rec {
 }
 
 export interface ServerOpts {
-  /** The API base the app is built with: true = this server, a text = that address, false = demo mode. */
-  api?: boolean | string;
+  /** The API base the app is built with: true = this server, a text = that address (or a function giving it), false = demo mode. */
+  api?: boolean | string | (() => string);
   /** Appended to this server's address, e.g. "//" to try trailing slashes. */
   apiSuffix?: string;
   test?: boolean;
@@ -72,8 +73,10 @@ export async function startServer(o: ServerOpts = {}): Promise<TestServer> {
   const queue = new Map<string, Script[]>();
   let base = '';
 
+  const apiBase = (): string =>
+    o.api === undefined || o.api === true ? base + (o.apiSuffix ?? '') : o.api === false ? '' : typeof o.api === 'function' ? o.api() : o.api;
   const config = () => {
-    const api = o.api === undefined || o.api === true ? base + (o.apiSuffix ?? '') : o.api === false ? '' : o.api;
+    const api = apiBase();
     return (
       `var GRUNDA_API = ${JSON.stringify(api)};\n` +
       `var GRUNDA_APP_KEY = ${JSON.stringify(o.key ?? APP_KEY)};\n` +
@@ -145,7 +148,10 @@ export async function startServer(o: ServerOpts = {}): Promise<TestServer> {
     void (async () => {
       try {
         if (!file || !(await stat(file)).isFile()) throw new Error('missing');
-        const data = await readFile(file);
+        let data: Buffer | string = await readFile(file);
+        // a server on another origin gets into the page's policy, as the build writes it
+        const api = apiBase();
+        if (file.endsWith('index.html') && api && !api.startsWith(base)) data = withPolicy(data.toString('utf8'), api);
         res.writeHead(200, { 'content-type': contentType(file) });
         res.end(data);
       } catch {

@@ -166,14 +166,33 @@ test('card of the day: the same card all day, turned once, texts and a fresh sav
   expect(diary).toEqual([{ k: 'taro', type: 'Tarot', date: '19 December 2025', text: `**The Hermit**\n${HERMIT}`, meta: 'Card of the day', img: '' }]);
   expect(srv.sent('/sample')).toHaveLength(0);
 
-  // past midnight the open page keeps its card; a new start takes the new day's
+  // a rebuilt card (here by a language change) is of the day it is rebuilt on
   await page.clock.setFixedTime(new Date('2025-12-20T00:30:00'));
   await page.evaluate(() => document.querySelector<HTMLElement>('#langs button[data-lang="en"]')!.click());
-  await expect(card).toHaveAttribute('data-i', '9');
+  await expect(card).toHaveAttribute('data-i', '6');
   await expect(card).not.toHaveClass(/\bon\b/);
   await expect(out).toBeEmpty();
   await page.reload();
   await expect(page.locator('#dayCard .tcard')).toHaveAttribute('data-i', '6');
+});
+
+test('a page that lives across midnight shows the new card of the day when the tarot screen is shown again', async ({ page, srv }) => {
+  await page.clock.install({ time: new Date('2025-12-19T23:59:00') });
+  await open(page, srv, 'taro');
+  const card = page.locator('#dayCard .tcard');
+  await expect(card).toHaveAttribute('data-i', '9');
+  await card.click();
+  await expect(page.locator('#dayOut b')).toHaveText('The Hermit');
+  // the same day: back on the screen, the turned card stays
+  await page.evaluate(() => (location.hash = '#home'));
+  await page.evaluate(() => (location.hash = '#taro'));
+  await expect(card).toHaveClass(/\bon\b/);
+  await page.evaluate(() => (location.hash = '#home'));
+  await page.clock.fastForward(2 * 60_000);
+  await page.evaluate(() => (location.hash = '#taro'));
+  await expect(card).toHaveAttribute('data-i', '6');
+  await expect(card).not.toHaveClass(/\bon\b/);
+  await expect(page.locator('#dayOut')).toBeEmpty();
 });
 
 const READING = '**Past** ' + 'Long ago the road was steep. '.repeat(30) + '\n\n**Advice** Walk on.';
@@ -305,3 +324,29 @@ test('a language change turns the day card face down and clears the spread', asy
 function escRe(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  /** The element's first lines lie below the header and above the bottom bar. */
+  const inSight = (page: Page, sel: string, whole = false) =>
+    page.locator(sel).evaluate((e, whole) => {
+      const r = e.getBoundingClientRect();
+      const head = document.querySelector('header.top')!.getBoundingClientRect().bottom;
+      const bar = document.getElementById('navBot')!.getBoundingClientRect().top;
+      return r.top >= head && (whole ? r.bottom : r.top + Math.min(r.height, 96)) <= bar;
+    }, whole);
+
+  test('the hint under the drawn cards, and then the loader, come into sight', async ({ page, srv }) => {
+    srv.on('/sample', { json: { text: 'A story.' }, delay: 3000 });
+    await open(page, srv, 'taro');
+    await page.click('#drawBtn');
+    await expect(page.locator('#spreadOut')).toHaveText('Turn the cards one at a time.');
+    await expect.poll(() => inSight(page, '#spreadOut', true)).toBe(true);
+    // the cards themselves stay in sight above it
+    await expect(page.locator('#spread .tcard').first()).toBeInViewport();
+    for (const c of await page.locator('#spread .tcard').all()) await c.click();
+    await expect(page.locator('#spreadOut .loader')).toBeVisible();
+    await expect.poll(() => inSight(page, '#spreadOut .loader')).toBe(true);
+  });
+});

@@ -100,7 +100,7 @@ test.describe('reading voice', () => {
 
     // the diary offers only the voice that is on the phone
     await page.evaluate(() => (location.hash = '#dnevnik'));
-    const btns = page.locator('#diary .entry button');
+    const btns = page.locator('#diary .entry button[data-i]');
     await expect(btns.nth(1)).toBeVisible();
     await expect(btns.nth(1)).toHaveText('Listen to the reading');
     await expect(btns.nth(0)).toBeHidden();
@@ -256,7 +256,7 @@ test.describe('demo mode', () => {
     await expect(page.locator('#kafeListen')).toBeHidden();
     await page.evaluate(() => (location.hash = '#dnevnik'));
     await expect(page.locator('#diary .entry')).toHaveCount(1);
-    await expect(page.locator('#diary .entry button')).toBeHidden();
+    await expect(page.locator('#diary .entry button[data-i]')).toBeHidden();
     expect(srv.sent('/tts')).toHaveLength(0);
   });
 });

@@ -2,7 +2,7 @@ import { caps } from './caps';
 import { md } from './md';
 import { rules } from './persona';
 import { t } from '../shell/i18n';
-import { h, note, tame } from '../shell/util';
+import { h, note, reveal, tame } from '../shell/util';
 import { hooks } from '../shell/hooks';
 import { markNav } from '../shell/route';
 
@@ -27,6 +27,7 @@ export function startLoad(out: HTMLElement, steps?: string[]): void {
   const p = h('p', { class: 'note', id: 'loadMsg', text: msgs[0] });
   const box = h('div', { class: 'loader', role: 'status', html: CUP_SVG }, p);
   out.replaceChildren(box);
+  reveal(out);
   if (msgs.length > 1) {
     let i = 0;
     stepTimer = setInterval(() => {
@@ -90,6 +91,7 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
   if (!sample) {
     out.replaceChildren(note(t('noAI')));
     if (o.demo) out.insertAdjacentHTML('beforeend', md(o.demo));
+    reveal(out);
     return '';
   }
   if (!o.keepLoad) startLoad(out);
@@ -118,10 +120,12 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
       return '';
     }
     render(out, text);
+    reveal(out);
     return text;
   } catch (e) {
     stopSteps();
     out.replaceChildren(errMsg(e));
+    reveal(out);
     return '';
   }
 }

@@ -1,5 +1,5 @@
-import { describe, it, expect, beforeEach } from 'vitest';
-import { renderDiary, isImg } from './diary';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { renderDiary, isImg, UNDO_MS } from './diary';
 import { caps } from './caps';
 import { store } from '../shell/store';
 import { setLang, L } from '../shell/i18n';
@@ -75,7 +75,7 @@ describe('diary', () => {
     ]);
     renderDiary();
     await tick();
-    const btns = [...card().querySelectorAll<HTMLButtonElement>('.entry button')];
+    const btns = [...card().querySelectorAll<HTMLButtonElement>('.entry button[data-i]')];
     expect(btns.map((b) => b.hidden)).toEqual([true, false]);
     btns[1].click();
     await tick();
@@ -89,10 +89,40 @@ describe('diary', () => {
     caps.tts = { speak: async () => {}, stop: () => {}, onState: () => {} };
     renderDiary();
     await tick();
-    expect(card().querySelector<HTMLButtonElement>('.entry button')!.hidden).toBe(true);
+    expect(card().querySelector<HTMLButtonElement>('.entry button[data-i]')!.hidden).toBe(true);
     caps.tts = { speak: async () => {}, stop: () => {}, onState: () => {}, has: async () => Promise.reject(new Error('x')) };
     renderDiary();
     await tick();
-    expect(card().querySelector<HTMLButtonElement>('.entry button')!.hidden).toBe(true);
+    expect(card().querySelector<HTMLButtonElement>('.entry button[data-i]')!.hidden).toBe(true);
+  });
+
+  it('an entry can be deleted, and put back where it stood within the undo time', () => {
+    vi.useFakeTimers();
+    try {
+      const E = (text: string) => ({ k: 'taro', type: 'Tarot', date: 'd', text, meta: '', img: '' });
+      store.set('diary', [E('one'), E('two'), E('three')]);
+      renderDiary();
+      const texts = () => [...card().querySelectorAll('.entry')].map((e) => e.querySelector('p:not(.note)')!.textContent);
+      card().querySelectorAll<HTMLButtonElement>('.entry .del')[1].click();
+      expect(texts()).toEqual(['one', 'three']);
+      expect(store.get<unknown[]>('diary', [])).toHaveLength(2);
+      const undo = card().querySelector<HTMLButtonElement>('.undo button')!;
+      expect(card().querySelector('.undo')!.textContent).toBe('Deleted from the diary.Undo');
+      expect(document.activeElement).toBe(undo);
+      undo.click();
+      expect(texts()).toEqual(['one', 'two', 'three']);
+      expect(card().querySelector('.undo')).toBeNull();
+
+      // after the undo time the deletion stands; deleting the last entry shows the empty note
+      store.set('diary', [E('only')]);
+      renderDiary();
+      card().querySelector<HTMLButtonElement>('.entry .del')!.click();
+      expect(card().querySelector('a[href="#kafe"]')).not.toBeNull();
+      vi.advanceTimersByTime(UNDO_MS);
+      expect(card().querySelector('.undo')).toBeNull();
+      expect(store.get<unknown[]>('diary', [])).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

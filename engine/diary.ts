@@ -1,8 +1,8 @@
 import { caps } from './caps';
 import { md } from './md';
-import { diaryList, type DiaryEntry } from './memory';
+import { diaryList, diaryDrop, diaryPut, type DiaryEntry } from './memory';
 import { t } from '../shell/i18n';
-import { $, h, tame } from '../shell/util';
+import { $, h, note, tame } from '../shell/util';
 import { hooks } from '../shell/hooks';
 
 const IMG = /^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+={0,2}$/;
@@ -14,6 +14,46 @@ const KEYS = ['kafe', 'taro', 'hor', 'dr'] as const;
 type Key = (typeof KEYS)[number];
 const isKey = (k: unknown): k is Key => typeof k === 'string' && (KEYS as readonly string[]).includes(k);
 
+/** Deleting shows a short undo; the entry is gone from the store at once, so nothing waits on the timer. */
+export const UNDO_MS = 6000;
+let undo: { e: DiaryEntry; i: number; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function forgetUndo(): void {
+  if (undo) clearTimeout(undo.timer);
+  undo = null;
+}
+
+function undoBar(): HTMLElement | null {
+  if (!undo) return null;
+  const u = undo;
+  const btn = h('button', { type: 'button', class: 'btn ghost', text: t('diaUndo') });
+  btn.addEventListener('click', () => {
+    forgetUndo();
+    const ok = diaryPut(u.e, u.i);
+    renderDiary();
+    if (!ok) $('diary')?.prepend(note(t('err')));
+  });
+  return h('div', { class: 'undo', role: 'status' }, h('span', { text: t('diaGone') }), btn);
+}
+
+function remove(e: DiaryEntry): void {
+  forgetUndo();
+  const i = diaryDrop(e);
+  if (i < 0) {
+    renderDiary();
+    $('diary')?.prepend(note(t('err')));
+    return;
+  }
+  const timer = setTimeout(() => {
+    if (undo?.timer !== timer) return;
+    undo = null;
+    document.querySelector('#diary > .undo')?.remove();
+  }, UNDO_MS);
+  undo = { e, i, timer };
+  renderDiary();
+  document.querySelector<HTMLButtonElement>('#diary > .undo button')?.focus();
+}
+
 function entry(e: DiaryEntry, i: number): HTMLElement {
   // stored texts are cut like answers: one huge value would stall the whole screen
   const type = isKey(e.k) ? t('types')[e.k] : tame(e.type, 200);
@@ -21,7 +61,12 @@ function entry(e: DiaryEntry, i: number): HTMLElement {
   if (typeof e.meta === 'string' && e.meta) box.append(h('p', { class: 'note', text: tame(e.meta, 2000) }));
   if (isImg(e.img)) box.append(h('img', { class: 'dimg', src: e.img, alt: '', width: '96', height: '96' }));
   box.insertAdjacentHTML('beforeend', md(String(e.text ?? '')));
-  if (e.k === 'kafe') box.append(h('button', { type: 'button', class: 'btn ghost', hidden: true, 'data-i': String(i), text: t('listen') }));
+  const row = h('div', { class: 'entryRow' });
+  if (e.k === 'kafe') row.append(h('button', { type: 'button', class: 'btn ghost', hidden: true, 'data-i': String(i), text: t('listen') }));
+  const del = h('button', { type: 'button', class: 'btn ghost del', text: t('diaDel') });
+  del.addEventListener('click', () => remove(e));
+  row.append(del);
+  box.append(row);
   return box;
 }
 
@@ -30,12 +75,15 @@ export function renderDiary(): void {
   const card = $('diary');
   if (!card) return;
   const list = diaryList();
+  const bar = undoBar();
   if (!list.length) {
     // dictionary markup with its two links
     card.replaceChildren(h('p', { class: 'note', html: t('diaEmpty') }));
+    if (bar) card.prepend(bar);
     return;
   }
-  card.replaceChildren(...list.map((e, i) => entry(e ?? ({} as DiaryEntry), i)));
+  card.replaceChildren(...list.map((e, i) => entry(e, i)));
+  if (bar) card.prepend(bar);
   const tts = caps.tts;
   if (!tts || typeof tts.has !== 'function') return;
   for (const b of card.querySelectorAll<HTMLButtonElement>('button[data-i]')) {

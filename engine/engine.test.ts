@@ -88,6 +88,31 @@ describe('memory', () => {
     expect(r).toContain(" The person's first name is Ána: address them by first name once or twice. The person is a woman");
   });
 
+  it('one bad entry breaks nothing: stored lists skip entries of the wrong shape and keep every valid one', () => {
+    const good = { d: '1 May 2025', k: 'coffee reading', t: 'A bird.' };
+    store.set('mem', [null, good, 'x', 7, [], { d: 1, k: 'x', t: 'y' }, { k: 'x' }]);
+    expect(mem()).toContain('[1 May 2025 coffee reading] A bird..');
+    memAdd('dream they told', 'A bridge');
+    expect(store.get<unknown[]>('mem', [])).toEqual([expect.objectContaining({ k: 'dream they told' }), good]);
+
+    const entry = { k: 'taro', type: 'Tarot', date: 'd', text: 'A card.', meta: '', img: '' };
+    store.set('diary', [null, { text: 5 }, entry, { type: 'My week', date: 'd', text: 'w' }, { type: 'T', date: 'd', text: 't', meta: {} }]);
+    expect(diaryList()).toEqual([entry, { type: 'My week', date: 'd', text: 'w' }]);
+    store.set('diary', { not: 'a list' });
+    expect(diaryList()).toEqual([]);
+  });
+
+  it('the same reading saved twice on one day is kept once, and the save still counts as done', () => {
+    expect(saveK('taro', 'The Star', 'Card of the day')).toBe(true);
+    expect(saveK('taro', 'The Star', 'Card of the day')).toBe(true);
+    expect(diaryList().map((e) => e.text)).toEqual(['The Star']);
+    // another meta is another entry; each weekly talk is its own entry, whatever the answer
+    saveK('taro', 'The Star', 'Past: The Star');
+    save('My week', 'w');
+    save('My week', 'w');
+    expect(diaryList()).toHaveLength(4);
+  });
+
   it('diary keeps the newest 50, with both shapes', () => {
     for (let i = 0; i < 51; i++) save('My week', 'w' + i);
     saveK('hor', 'text', 'Aries');

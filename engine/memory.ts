@@ -1,4 +1,4 @@
-import { store, kept } from '../shell/store';
+import { store, kept, storeList, isRec, textsOrNone } from '../shell/store';
 import { t } from '../shell/i18n';
 import { today } from '../shell/util';
 import { memList } from './persona';
@@ -12,9 +12,11 @@ export interface DiaryEntry {
   img?: string;
 }
 
+const isEntry = (v: unknown): v is DiaryEntry =>
+  isRec(v) && typeof v.text === 'string' && typeof v.type === 'string' && typeof v.date === 'string' && textsOrNone(v, 'k', 'meta', 'img');
+
 export function diaryList(): DiaryEntry[] {
-  const d = store.get<unknown>('diary', []);
-  return Array.isArray(d) ? (d as DiaryEntry[]) : [];
+  return storeList('diary', isEntry);
 }
 
 /** Collapse for memory: no bold marks, one blank per white-space run, 260 units. */
@@ -32,13 +34,40 @@ export function memAdd(label: string, text: string): void {
   store.set('mem', list.slice(0, 10));
 }
 
-/** Adds at the front; answers whether the diary really holds the entry now. */
-function pushDiary(e: DiaryEntry): boolean {
+const sameEntry = (a: DiaryEntry, b: DiaryEntry): boolean =>
+  a.k === b.k && a.type === b.type && a.date === b.date && a.text === b.text && (a.meta ?? '') === (b.meta ?? '') && (a.img ?? '') === (b.img ?? '');
+
+function keep(list: DiaryEntry[]): boolean {
+  store.set('diary', list);
+  return kept('diary', list);
+}
+
+/**
+ * Adds at the front; answers whether the diary really holds the entry now. With `once`, the
+ * same reading saved again on the same day is already there, and nothing is added.
+ */
+function pushDiary(e: DiaryEntry, once = false): boolean {
   const list = diaryList();
+  if (once && list.some((x) => sameEntry(x, e))) return true;
   list.unshift(e);
-  const next = list.slice(0, 50);
-  store.set('diary', next);
-  return kept('diary', next);
+  return keep(list.slice(0, 50));
+}
+
+/** Removes that entry; answers its former position, or -1 when it is gone or the phone kept nothing. */
+export function diaryDrop(e: DiaryEntry): number {
+  const list = diaryList();
+  const i = list.findIndex((x) => sameEntry(x, e));
+  if (i < 0) return -1;
+  list.splice(i, 1);
+  return keep(list) ? i : -1;
+}
+
+/** Puts a removed entry back where it stood (undo). */
+export function diaryPut(e: DiaryEntry, i: number): boolean {
+  const list = diaryList();
+  if (list.some((x) => sameEntry(x, e))) return true;
+  list.splice(Math.max(0, Math.min(i, list.length)), 0, e);
+  return keep(list.slice(0, 50));
 }
 
 export function save(type: string, text: string): boolean {
@@ -48,5 +77,6 @@ export function save(type: string, text: string): boolean {
 export type FeatureKey = 'kafe' | 'taro' | 'hor' | 'dr';
 
 export function saveK(k: FeatureKey, text: string, meta = '', img = ''): boolean {
-  return pushDiary({ k, type: t('types')[k], date: today(), text, meta, img });
+  // the save buttons: a reading saved twice on one day is one entry
+  return pushDiary({ k, type: t('types')[k], date: today(), text, meta, img }, true);
 }

@@ -1,4 +1,4 @@
-import { store, prof } from '../shell/store';
+import { storeList, prof, isRec } from '../shell/store';
 import { t } from '../shell/i18n';
 import { clean } from '../shell/util';
 
@@ -8,9 +8,10 @@ export interface MemEntry {
   t: string;
 }
 
+const isMem = (v: unknown): v is MemEntry => isRec(v) && typeof v.d === 'string' && typeof v.k === 'string' && typeof v.t === 'string';
+
 export function memList(): MemEntry[] {
-  const m = store.get<unknown>('mem', []);
-  return Array.isArray(m) ? (m as MemEntry[]) : [];
+  return storeList('mem', isMem);
 }
 
 export function who(): string {

@@ -37,7 +37,7 @@ async function interpret(field: HTMLTextAreaElement, out: HTMLElement): Promise<
     out.replaceChildren(note(t('waitDr')));
     return;
   }
-  const reading = await ask(dreamPrompt(dream, lang), out, { demo: t('demoDr') });
+  const reading = await ask(dreamPrompt(dream, lang), out, { demo: t('demoDr'), f: 'dr' });
   if (!reading) return;
   store.set('drDay', dayK());
   memAdd('dream they told', dream);

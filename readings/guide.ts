@@ -56,6 +56,14 @@ export function openGuide(then?: () => void): void {
   after = then;
   lastFocus = document.activeElement;
   stopCycle();
+  // an entry of its own in the history, so that the system back closes the guide, not the screen
+  if (g.hidden) {
+    try {
+      history.pushState({ grundaGuide: true }, '');
+    } catch {
+      // a view without history: back leaves the screen, which drops the guide too
+    }
+  }
   g.hidden = false;
   document.body.classList.add('modal');
   let step = 0;
@@ -67,40 +75,71 @@ export function openGuide(then?: () => void): void {
   $('guideGo')?.focus();
 }
 
-function closeGuide(): void {
+const open = (): boolean => $('guide')?.hidden === false;
+
+/** Hides the dialog; the history entry it added goes too, unless back already took it. */
+function hide(popped: boolean): void {
   stopCycle();
   const g = $('guide');
   if (g) g.hidden = true;
   document.body.classList.remove('modal');
-  store.set('guideSeen', true);
-  const then = after;
   after = undefined;
+  if (!popped && (history.state as { grundaGuide?: boolean } | null)?.grundaGuide) {
+    try {
+      history.back();
+    } catch {
+      // nothing to take back
+    }
+  }
+}
+
+function closeGuide(): void {
+  const then = after;
+  hide(false);
+  store.set('guideSeen', true);
   if (lastFocus instanceof HTMLElement) lastFocus.focus();
   then?.();
 }
 
+/** Closed without its button (×, Escape, back): not seen, no chooser. */
+function cancelGuide(): void {
+  if (!open()) return;
+  hide(false);
+  if (lastFocus instanceof HTMLElement) lastFocus.focus();
+}
+
 /** Leaving the coffee screen drops the guide: not seen, no chooser. */
 function dismissGuide(): void {
-  const g = $('guide');
-  if (!g || g.hidden) return;
-  stopCycle();
-  g.hidden = true;
-  document.body.classList.remove('modal');
-  after = undefined;
+  if (open()) hide(true);
 }
 
 export function wireGuide(): void {
   $('guideGo')?.addEventListener('click', closeGuide);
+  $('guideX')?.addEventListener('click', cancelGuide);
   window.addEventListener('hashchange', dismissGuide);
-  // the dialog holds one button: keep the focus on it; Escape closes it without opening the chooser
+  // the browser's back took the guide's own history entry
+  window.addEventListener('popstate', () => {
+    if (open()) {
+      hide(true);
+      if (lastFocus instanceof HTMLElement) lastFocus.focus();
+    }
+  });
+  // the phone's back button
+  window.addEventListener('grunda-back', (e) => {
+    if (!open()) return;
+    e.preventDefault();
+    cancelGuide();
+  });
+  // the dialog holds two buttons: the focus stays between them
   $('guide')?.addEventListener('keydown', (e) => {
-    if (e.key === 'Tab') {
+    if (e.key === 'Escape') {
       e.preventDefault();
-      $('guideGo')?.focus();
-    } else if (e.key === 'Escape') {
+      cancelGuide();
+    } else if (e.key === 'Tab') {
       e.preventDefault();
-      after = undefined;
-      closeGuide();
+      const x = $('guideX');
+      const go = $('guideGo');
+      (document.activeElement === go ? x : go)?.focus();
     }
   });
 }

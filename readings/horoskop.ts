@@ -3,7 +3,7 @@ import { addSave, addDeepen } from '../engine/follow';
 import { md } from '../engine/md';
 import { store, prof } from '../shell/store';
 import { lang, t } from '../shell/i18n';
-import { $, dayK, h, longDate, monday, today, weekK } from '../shell/util';
+import { $, dayK, h, longDate, monday, reveal, today, weekK } from '../shell/util';
 import { validBd, ageOn } from '../shell/profile';
 
 /** (month, last day still in the sign, sign index), tried in order. */
@@ -81,6 +81,7 @@ const signDemo = (i: number): string => `**${t('signs')[i][0]}**\n${t('signs')[i
 
 function showCached(out: HTMLElement, text: string): void {
   out.innerHTML = md(text);
+  reveal(out);
 }
 
 /** A fresh result box in the card, styled as the output: the next tap drops it, so a late answer shows nowhere. */
@@ -102,7 +103,7 @@ async function signOfDay(i: number, card: HTMLElement): Promise<void> {
     text = await ask(
       `FACTS (use only these): TODAY: ${day}. SIGN: ${sign}. BIRTHDAY TODAY: NO (generic sign reading: never mention birthdays). Write today's horoscope for the sign ${sign}: love, work, luck, one short paragraph each. Do not mention coffee grounds or tarot cards. Under 150 words.`,
       out,
-      { demo: signDemo(i) },
+      { demo: signDemo(i), f: 'hor' },
     );
     if (!text || !out.isConnected) return;
     store.set('hs', { id, txt: text });
@@ -113,6 +114,7 @@ async function signOfDay(i: number, card: HTMLElement): Promise<void> {
     ask(
       `FACTS (use only these): TODAY: ${day}. SIGN: ${sign}. BIRTHDAY TODAY: NO (never mention birthdays). Your general horoscope for today was: «${reading.slice(0, 1000)}». Now go deeper ONLY on «${top}» for ${sign} today, consistent with it, with one practical piece of advice. Do not mention coffee grounds or tarot cards. Under 180 words.`,
       area,
+      { f: 'hor' },
     ),
   );
 }
@@ -140,7 +142,7 @@ async function myWeek(card: HTMLElement): Promise<void> {
     text = await ask(
       `${f.line}\nWrite a personal horoscope for this whole week (the WEEK above) for this person. ${wish} Do not mention coffee grounds or tarot cards. Do not claim to know exact planetary positions. Sections: the week ahead, love, work and money, the best day, advice. Under 260 words.`,
       out,
-      { demo: signDemo(f.sign) },
+      { demo: signDemo(f.sign), f: 'hor' },
     );
     if (!text || !out.isConnected) return;
     store.set('hw', { id, txt: text });
@@ -152,6 +154,7 @@ async function myWeek(card: HTMLElement): Promise<void> {
     ask(
       `${f.line}\nYour personal horoscope for this week was: «${reading.slice(0, 1000)}». Now go deeper ONLY on «${top}» for this person this week, consistent with it, with one practical piece of advice. ${nobday} Do not mention coffee grounds or tarot cards. Under 180 words.`,
       area,
+      { f: 'hor' },
     ),
   );
 }

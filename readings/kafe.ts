@@ -5,9 +5,9 @@ import { memAdd, diaryList, saveK } from '../engine/memory';
 import { addDeepen, listenAction, saveTap } from '../engine/follow';
 import { store } from '../shell/store';
 import { t } from '../shell/i18n';
-import { $, h, note, tame, today } from '../shell/util';
+import { $, h, note, reveal, tame, today } from '../shell/util';
 import { hooks } from '../shell/hooks';
-import { shrink, thumb } from './photo';
+import { shrink, firstThumb } from './photo';
 import { openGuide, wireGuide } from './guide';
 
 export const SAME =
@@ -57,9 +57,39 @@ const urls: string[] = [];
 
 export const kafeState = () => ({ files: files.length, lastKafe, lastQ, lastThumb, mixedPh });
 
+const MAX_FILES = 12;
+
+/** The line under the tiles: says when photos beyond the twelfth were left out. */
+function phMsg(text: string): void {
+  let m = $('phMsg');
+  if (!m) {
+    const box = $('thumbs');
+    if (!box) return;
+    m = h('p', { id: 'phMsg', class: 'note phMsg', role: 'status' });
+    box.after(m);
+  }
+  m.textContent = text;
+}
+
 function addFiles(list: Iterable<File>): void {
-  files = files.concat(Array.from(list)).slice(0, 12);
+  const all = files.concat(Array.from(list));
+  files = all.slice(0, MAX_FILES);
   drawThumbs();
+  phMsg(all.length > MAX_FILES ? t('phMax') : '');
+  // "first add a photo" no longer holds
+  document.querySelector('#kafeOut > .needPh')?.remove();
+}
+
+/** A tile whose file the web view cannot show: a drawn placeholder, never a broken picture. */
+function noPreview(tile: HTMLElement, img: HTMLImageElement): void {
+  img.remove();
+  tile.classList.add('nopv');
+  tile.prepend(
+    h('div', { class: 'pv', role: 'img', 'aria-label': t('photoAlt') },
+      h('span', { class: 'pvIcon', 'aria-hidden': 'true' }),
+      h('span', { class: 'pvText', text: t('phNoPrev') }),
+    ),
+  );
 }
 
 export function drawThumbs(): void {
@@ -73,8 +103,12 @@ export function drawThumbs(): void {
     rm.addEventListener('click', () => {
       files.splice(i, 1);
       drawThumbs();
+      phMsg('');
     });
-    return h('div', { class: 'tile' }, h('img', { src: u, alt: t('photoAlt'), decoding: 'async' }), rm);
+    const img = h('img', { src: u, alt: t('photoAlt'), decoding: 'async' });
+    const tile = h('div', { class: 'tile' }, img, rm);
+    img.addEventListener('error', () => noPreview(tile, img), { once: true });
+    return tile;
   });
   box.replaceChildren(...tiles);
   if (files.length) {
@@ -82,9 +116,19 @@ export function drawThumbs(): void {
     all.addEventListener('click', () => {
       files = [];
       drawThumbs();
+      phMsg('');
     });
     box.append(all);
   }
+}
+
+/** After a language change: the tiles and their labels in the new language. */
+export function kafeLang(): void {
+  drawThumbs();
+  const m = $('phMsg');
+  if (m?.textContent) m.textContent = t('phMax');
+  const n = document.querySelector('#kafeOut > .needPh');
+  if (n) n.textContent = t('needPh');
 }
 
 function voiceUi(show: boolean): void {
@@ -93,6 +137,8 @@ function voiceUi(show: boolean): void {
   const b = $('velkaKafeBox');
   if (l) l.hidden = !on;
   if (b) b.hidden = !on;
+  // the frame loop stopped while the box was hidden: a shown portrait must move again
+  if (on) hooks.avatarWake();
 }
 
 /** The stored last reading, appended under whatever the card shows. */
@@ -107,7 +153,6 @@ export function appendLast(out: HTMLElement): void {
   lastQ = typeof r.q === 'string' ? r.q : '';
   lastThumb = typeof r.img === 'string' ? r.img : '';
   voiceUi(true);
-  hooks.avatarWake();
 }
 
 export function showLastK(): void {
@@ -148,7 +193,7 @@ async function read(): Promise<void> {
   const save = $<HTMLButtonElement>('kafeSave');
   if (!out || !btn) return;
   if (!files.length) {
-    out.replaceChildren(note(t('needPh')));
+    out.replaceChildren(note(t('needPh'), 'needPh'));
     appendLast(out);
     return;
   }
@@ -189,9 +234,9 @@ async function read(): Promise<void> {
     if (prepared.length > lim.cap) prompt += notesSuffix(await notesPass(sample, prepared, lim.cap));
   }
   lastImgs = imgs;
-  const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true });
+  const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true, f: 'kafe' });
   // thumbnail first: once the button is free, a new reading must not find this one still finishing
-  const th = text ? await thumb(chosen[0]) : '';
+  const th = text ? await firstThumb(chosen) : '';
   btn.disabled = false;
   if (!text) {
     lastKafe = '';
@@ -205,7 +250,7 @@ async function read(): Promise<void> {
   lastThumb = th;
   const reading = text;
   addDeepen(out, 'kafe', lastQ, (top, area) =>
-    ask(deepKafe(reading, top), area, { images: lastImgs, kind: 'kafe_deep' }),
+    ask(deepKafe(reading, top), area, { images: lastImgs, kind: 'kafe_deep', f: 'kafe' }),
   );
   if (save) {
     save.textContent = t('saveBtn');
@@ -213,6 +258,8 @@ async function read(): Promise<void> {
     save.hidden = false;
   }
   voiceUi(true);
+  // the portrait above the card has just pushed the reading down
+  reveal(out);
   store.set('lastK', { text, date: today(), q: lastQ, img: lastThumb });
 }
 
@@ -259,5 +306,7 @@ export function wireKafe(): void {
   };
   listen?.addEventListener('click', tap);
   $('velkaKafeBox')?.addEventListener('click', tap);
-  hooks.ttsReady = () => voiceUi(true);
 }
+
+/** The voice has arrived: a last reading on the card can now be heard. */
+export const kafeVoice = (): void => voiceUi(true);

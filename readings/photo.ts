@@ -50,12 +50,25 @@ export function dataUrl(b: Blob): Promise<string> {
   });
 }
 
-/** The 180-px thumbnail as a data URL, or '' when there is nothing to show. */
+/**
+ * The 180-px thumbnail as a data URL, or '' when there is nothing to show. A photo the web view
+ * cannot decode comes back unchanged from `shrink`: that is the photo itself, never kept.
+ */
 export async function thumb(file: Blob | undefined): Promise<string> {
   if (!file) return '';
   try {
-    return await dataUrl(await shrink(file, 180));
+    const small = await shrink(file, 180);
+    return small === file ? '' : await dataUrl(small);
   } catch {
     return '';
   }
+}
+
+/** The thumbnail of the first photo that can be decoded, or ''. */
+export async function firstThumb(list: readonly Blob[]): Promise<string> {
+  for (const f of list) {
+    const th = await thumb(f);
+    if (th) return th;
+  }
+  return '';
 }

@@ -164,7 +164,13 @@ function page(): void {
 describe('card of the day', () => {
   beforeEach(() => {
     page();
-    resetDay(new Date(2025, 11, 19, 10));
+    // the day is the clock's: a rebuilt card is of the day it is rebuilt on
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 11, 19, 10));
+    resetDay();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it('turns at the first tap only; every tap shows the texts with one fresh save row', () => {

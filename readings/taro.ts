@@ -1,7 +1,7 @@
 import { ask } from '../engine/ask';
 import { addSave, addDeepen } from '../engine/follow';
 import { lang, t } from '../shell/i18n';
-import { $, esc, h, note } from '../shell/util';
+import { $, dayK, esc, h, note, reveal } from '../shell/util';
 import { hooks } from '../shell/hooks';
 import { NM } from './nm';
 
@@ -21,9 +21,18 @@ export function dayIndex(d: Date = new Date()): number {
 }
 
 let di = dayIndex();
+let diDay = dayK();
 export const resetDay = (d?: Date): void => {
   di = dayIndex(d);
+  diDay = dayK(d);
 };
+
+/** A web view can live across midnight: when the tarot screen shows on a new day, a new card of the day. */
+function freshDay(): void {
+  if (location.hash !== '#taro' || document.hidden || dayK() === diDay) return;
+  resetDay();
+  buildDay();
+}
 
 /** The face of card i: its picture and, except in Italian, the translated name band. */
 export function face(i: number): HTMLElement {
@@ -106,7 +115,7 @@ async function readSpread(out: HTMLElement): Promise<void> {
   const reading = await ask(
     `Interpret a three-card tarot spread as a general reading: ${names}. Weave the three cards into one story, one paragraph per card, and end with a short advice section. Under 220 words.`,
     box,
-    { demo: spreadDemo(cards) },
+    { demo: spreadDemo(cards), f: 'taro' },
   );
   if (!reading || !box.isConnected) return;
   addSave(box, 'taro', reading, names);
@@ -114,6 +123,7 @@ async function readSpread(out: HTMLElement): Promise<void> {
     ask(
       `The three-card spread is: ${names}. Your general reading was: «${reading.slice(0, 1200)}». Now go deeper ONLY on the theme «${top}»: what each of these same three cards says about ${top}, then one practical piece of advice. Do not mention any other card. Under 200 words.`,
       area,
+      { f: 'taro' },
     ),
   );
 }
@@ -138,14 +148,20 @@ function draw(): void {
     }),
   );
   out.replaceChildren(note(t('flip')));
+  // the hint stands under the cards: on a phone it would sit below the fold
+  reveal(out, true);
 }
 
 export function wireTaro(): void {
   $('drawBtn')?.addEventListener('click', draw);
+  window.addEventListener('hashchange', freshDay);
+  document.addEventListener('visibilitychange', freshDay);
 }
 
 /** After a language change: the day card face down again, the spread cleared. */
 export function taroLang(): void {
+  // the card is rebuilt anyway: of today, also past midnight
+  if (dayK() !== diDay) resetDay();
   buildDay();
   drawn = [];
   $('spread')?.replaceChildren();

@@ -112,7 +112,7 @@ async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void>
     // nothing was speaking
   }
   const qi = wkQi;
-  const answer = await ask(weekPrompt(question(), week), out, { demo: t('wkDemo') });
+  const answer = await ask(weekPrompt(question(), week), out, { demo: t('wkDemo'), f: 'week' });
   if (!answer) return;
   store.set('wkDay', dayK());
   store.set('wkQi', qi + 1);

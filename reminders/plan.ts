@@ -1,5 +1,6 @@
 // The weekly reminders as data: which ten texts, at which moments, leading where. No page, no store.
 import { whole } from '../shell/util';
+import { longDateIn } from '../shell/dates';
 
 /** A greeting phrase as the greetings' picker names it: pool letter and index. */
 export interface Picked {
@@ -82,6 +83,8 @@ export function memDay(d: unknown, now: Date, locales: readonly string[]): Date 
     } catch {
       // a locale this runtime lacks cannot have written the date either
     }
+    // where the runtime lacks the locale, the app wrote the date with its own month names
+    fmts.push((x) => longDateIn(l, x));
   }
   // a week ahead (a clock set back) to nine days ago, beyond which nothing is recent
   for (let off = -7; off <= 9; off++) {

@@ -2,7 +2,8 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { matchCities, normCity } from './cities';
+import { matchCities, normCity, suggestCities } from './cities';
+import { NATIVE } from './cities-native';
 import { cityList, loadCities, render } from '../scripts/cities';
 
 const LIST = [
@@ -103,5 +104,41 @@ describe('public/cities.js', () => {
 
   it('is what scripts/cities.ts generates now', () => {
     expect(src).toBe(render(cityList(loadCities())));
+  });
+});
+
+describe('native names beside the list', () => {
+  const src = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/cities.js'), 'utf8');
+  const list = new Function(src + '; return GRUNDA_CITIES;')() as string[];
+
+  // the capitals and the ten largest cities of the five countries, as their people write them
+  const NATIVE_SPELLING: Record<string, string[]> = {
+    BG: ['София', 'Пловдив', 'Варна', 'Бургас', 'Русе', 'Стара Загора', 'Плевен', 'Сливен', 'Добрич', 'Шумен'],
+    IT: ['Roma', 'Milano', 'Napoli', 'Torino', 'Palermo', 'Genova', 'Bologna', 'Firenze', 'Bari', 'Catania'],
+    TR: ['Ankara', 'İstanbul', 'İzmir', 'Bursa', 'Adana', 'Gaziantep', 'Konya', 'Antalya', 'Kayseri', 'Mersin'],
+    RS: ['Beograd', 'Novi Sad', 'Niš', 'Kragujevac', 'Subotica', 'Zrenjanin', 'Pančevo', 'Čačak', 'Novi Pazar', 'Kraljevo'],
+    AL: ['Tiranë', 'Durrës', 'Vlorë', 'Elbasan', 'Shkodër', 'Fier', 'Korçë', 'Berat', 'Lushnjë', 'Kamëz'],
+  };
+  const COUNTRY: Record<string, RegExp> = { BG: /, България$/, IT: /, Italia$/, TR: /, TR$/, RS: /, RS$/, AL: /, AL$/ };
+  it.each(Object.entries(NATIVE_SPELLING))('%s: every one is suggested, in its country, when typed in full', (cc, names) => {
+    for (const n of names) expect([n, suggestCities(n, list).some((c) => COUNTRY[cc].test(c))]).toEqual([n, true]);
+  });
+
+  it.each([
+    ['the native name leads to the list entry under another name', 'Beograd', ['Belgrade, RS']],
+    ['an accented native name the list spells otherwise', 'Tiranë', ['Tirana, AL']],
+    ['a town the list lacks', 'Durr', ['Durrës, AL']],
+    ['unaccented typing finds the accented native text', 'shkoder', ['Shkodër, AL']],
+    ["after the list's own matches", 'Tiran', ['Tirano, Italia', 'Tirana, AL']],
+    ['never twice, never beyond six', 'Bel', matchCities('Bel', list)],
+  ])('%s: %j', (_label, q, want) => {
+    expect(suggestCities(q, list)).toEqual(want);
+  });
+
+  it('leaves the list as it is, and offers nothing without it', () => {
+    expect(list).toHaveLength(3681);
+    expect(suggestCities('Beograd', undefined)).toEqual([]);
+    // every row that names a list entry names it exactly, and no new text repeats one of the list
+    for (const [, e] of NATIVE) expect(list.includes(e) || !list.some((x) => normCity(x) === normCity(e))).toBe(true);
   });
 });

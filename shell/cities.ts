@@ -1,4 +1,5 @@
 // Birth-place suggestions: prefix match that ignores case and accents.
+import { NATIVE } from './cities-native';
 
 /** Trimmed, lower case, accents (combining marks U+0300–U+036F) removed. */
 export function normCity(s: string): string {
@@ -20,6 +21,34 @@ export function matchCities(query: string, list: readonly string[] | undefined, 
   const out: string[] = [];
   for (let i = 0; i < norm.length && out.length < max; i++) {
     if (norm[i].startsWith(q)) out.push(list[i]);
+  }
+  return out;
+}
+
+const nativeNormed = new WeakMap<object, string[][]>();
+
+/**
+ * The list's own matches first, in list order; then, within the same `max`, the places whose
+ * native name (or native suggestion text) begins with the query. No list, no suggestions.
+ */
+export function suggestCities(
+  query: string,
+  list: readonly string[] | undefined,
+  max = 6,
+  native: ReadonlyArray<readonly [string, string]> = NATIVE,
+): string[] {
+  const out = matchCities(query, list, max);
+  const q = normCity(query);
+  if (!list || q.length < 2) return out;
+  let norm = nativeNormed.get(native);
+  if (!norm) {
+    norm = native.map(([a, e]) => [normCity(a), normCity(e)]);
+    nativeNormed.set(native, norm);
+  }
+  for (let i = 0; i < native.length && out.length < max; i++) {
+    const entry = native[i][1];
+    if (out.includes(entry)) continue;
+    if (norm[i][0].startsWith(q) || norm[i][1].startsWith(q)) out.push(entry);
   }
   return out;
 }

@@ -6,6 +6,7 @@ import { buildNav } from './nav';
 import { bdUI, fillProfile, genderOpts } from './profile';
 import { buildSigns } from '../readings/horoskop';
 import { taroLang } from '../readings/taro';
+import { kafeLang } from '../readings/kafe';
 import { labelListen } from '../engine/follow';
 
 /** A single leftover note in a reading card is put back to the card's empty text. */
@@ -48,6 +49,7 @@ export function applyLang(): void {
   buildSigns();
   setTimeout(() => hooks.drawSet(), 0);
   taroLang();
+  kafeLang();
   markNav();
   if (!document.getElementById('v-dnevnik')?.hidden) hooks.renderDiary();
 }

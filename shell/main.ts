@@ -11,7 +11,7 @@ import { wireSettings } from './settings';
 import { applyLang, switchLang } from './lang';
 import { acquireCaps } from '../engine/follow';
 import { renderDiary } from '../engine/diary';
-import { wireKafe, showLastK } from '../readings/kafe';
+import { wireKafe, showLastK, kafeVoice } from '../readings/kafe';
 import { wireTaro } from '../readings/taro';
 import { wireHoroskop } from '../readings/horoskop';
 import { wireDream } from '../readings/dream';
@@ -31,6 +31,11 @@ function boot(): void {
   wireAvatar();
   wireGreet();
   hooks.renderDiary = renderDiary;
+  // a diary drawn before the voice arrived has no listen buttons yet
+  hooks.ttsReady = () => {
+    kafeVoice();
+    if (document.getElementById('v-dnevnik')?.hidden === false) renderDiary();
+  };
   hooks.voiceLines = (text) => voiceLines(text, lang);
   wireMic();
   wireProfile();

@@ -1,6 +1,6 @@
 import { KEYS } from './keys';
 import { t } from './i18n';
-import { h } from './util';
+import { h, revealing } from './util';
 
 const ICON: string[] = [
   // a cup with its handle
@@ -85,6 +85,7 @@ export function bindSettle(): void {
   document.addEventListener('focusout', () => {
     setTimeout(() => {
       const a = document.activeElement;
+      if (revealing()) return;
       if (!a || a === document.body || !(a instanceof HTMLTextAreaElement || a instanceof HTMLInputElement)) {
         window.scrollTo(window.scrollX, window.scrollY);
       }
@@ -129,7 +130,7 @@ export function bindKeyButtons(): void {
   document.addEventListener('keydown', (e) => {
     const el = e.target as HTMLElement | null;
     if (!el || el.getAttribute?.('role') !== 'button' || el instanceof HTMLButtonElement) return;
-    if (e.key !== 'Enter' && e.key !== ' ') return;
+    if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat || e.defaultPrevented) return;
     e.preventDefault();
     el.click();
   });

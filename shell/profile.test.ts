@@ -39,7 +39,16 @@ describe('checkProfile', () => {
   ])('%s', (_n, over, now, want) => {
     const r = checkProfile({ ...OK, ...over }, now);
     if (want === true) expect(r.ok).toBe(true);
-    else expect(r).toEqual({ ok: false, msg: want });
+    else expect(r).toMatchObject({ ok: false, msg: want });
+  });
+
+  it.each([
+    [{ fn: '', bt: '' }, ['fn', 'bt']],
+    [{ g: '', bd: '', bp: ' ' }, ['g', 'bd', 'bp']],
+    [{ bd: '1990-04-31' }, ['bd']],
+    [{ bd: '2020-01-01' }, ['bd']],
+  ])('names the fields at fault: %j', (over, bad) => {
+    expect(checkProfile({ ...OK, ...over }, NOW)).toMatchObject({ ok: false, bad });
   });
 
   it('cleans the names, trims and cuts the place, confirms', () => {
@@ -138,5 +147,63 @@ describe('form refresh', () => {
     expect(hid.value).toBe(`${year}-07-03`);
     sel('bdM', '');
     expect(hid.value).toBe('');
+  });
+});
+
+describe('the form in use', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    setLang('en');
+    location.hash = '';
+    document.body.innerHTML = `
+      <form id="prForm"><input id="pFn"><input id="pLn"><select id="pG"></select>
+        <select id="bdD"></select><select id="bdM"></select><select id="bdY"></select><input type="hidden" id="pBd">
+        <input id="pBt" type="time"><input id="pBp"><div id="bpSug" hidden></div>
+        <p id="prMsg"></p><button id="prBtn" type="submit"></button></form>`;
+    genderOpts();
+    bdUI();
+  });
+  const el = (id: string) => document.getElementById(id) as HTMLInputElement;
+  const submit = () => el('prForm').dispatchEvent(new Event('submit', { cancelable: true }));
+  const marked = () => [...document.querySelectorAll('[aria-invalid="true"]')].map((e) => e.id);
+
+  it('marks the missing fields, focuses the first, and unmarks a field once it is corrected', () => {
+    wireProfile();
+    el('pFn').value = 'Maria';
+    el('bdD').value = '3';
+    submit();
+    expect(el('prMsg').textContent).toBe('Fill in all fields and confirm to continue.');
+    expect(marked()).toEqual(['pLn', 'pG', 'bdM', 'bdY', 'pBt', 'pBp']);
+    expect(document.activeElement?.id).toBe('pLn');
+    el('pLn').value = 'Rossi';
+    el('pLn').dispatchEvent(new Event('input'));
+    expect(marked()).not.toContain('pLn');
+  });
+
+  it('an old message is gone when the profile is opened again', async () => {
+    wireProfile();
+    submit();
+    expect(el('prMsg').textContent).not.toBe('');
+    location.hash = '#profilo';
+    await new Promise((r) => setTimeout(r, 0));
+    expect(el('prMsg').textContent).toBe('');
+    expect(marked()).toEqual([]);
+  });
+
+  it('a tapped suggestion fills the field and moves on, never back to the field', () => {
+    window.GRUNDA_CITIES = ['Tirano, Italia', 'Tirana, AL'];
+    try {
+      wireProfile();
+      el('pBp').focus();
+      el('pBp').value = 'Tiranë';
+      el('pBp').dispatchEvent(new Event('input'));
+      const items = [...document.querySelectorAll<HTMLButtonElement>('#bpSug button')];
+      expect(items.map((b) => b.textContent)).toEqual(['Tirana, AL']);
+      items[0].click();
+      expect(el('pBp').value).toBe('Tirana, AL');
+      expect(document.activeElement?.id).toBe('prBtn');
+    } finally {
+      delete window.GRUNDA_CITIES;
+    }
   });
 });

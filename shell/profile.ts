@@ -1,7 +1,8 @@
 import { store, kept, prof, storedProfile, storeOk, type Profile } from './store';
 import { t } from './i18n';
 import { $, clean, esc, h, longDate, tame } from './util';
-import { matchCities } from './cities';
+import { suggestCities } from './cities';
+import { monthNames } from './dates';
 import { route } from './route';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -34,7 +35,7 @@ export function ageOn(birth: Date, now: Date = new Date()): number {
 export function checkProfile(
   v: { fn: string; ln: string; g: string; bd: string; bt: string; bp: string },
   now: Date = new Date(),
-): { ok: true; rec: Required<Profile> } | { ok: false; msg: 'prNeed' | 'badBd' | 'prAge' } {
+): { ok: true; rec: Required<Profile> } | { ok: false; msg: 'prNeed' | 'badBd' | 'prAge'; bad: Array<keyof Profile> } {
   const rec = {
     fn: clean(v.fn),
     ln: clean(v.ln),
@@ -44,10 +45,11 @@ export function checkProfile(
     bp: v.bp.trim().slice(0, 60),
     ok: true as const,
   };
-  if (!rec.fn || !rec.ln || !rec.g || !rec.bd || !rec.bt || !rec.bp) return { ok: false, msg: 'prNeed' };
+  const empty = (['fn', 'ln', 'g', 'bd', 'bt', 'bp'] as const).filter((k) => !rec[k]);
+  if (empty.length) return { ok: false, msg: 'prNeed', bad: empty };
   const b = validBd(rec.bd, now);
-  if (!b) return { ok: false, msg: 'badBd' };
-  if (ageOn(b, now) < 18) return { ok: false, msg: 'prAge' };
+  if (!b) return { ok: false, msg: 'badBd', bad: ['bd'] };
+  if (ageOn(b, now) < 18) return { ok: false, msg: 'prAge', bad: ['bd'] };
   return { ok: true, rec };
 }
 
@@ -74,11 +76,11 @@ export function bdUI(): void {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(hid.value);
   const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
   const dmy = t('dmy');
-  const fmt = new Intl.DateTimeFormat(t('locale'), { month: 'long' });
+  const months = monthNames(t('locale'));
   dS.replaceChildren(opt('', dmy[0], !d), ...Array.from({ length: 31 }, (_, i) => opt(String(i + 1), String(i + 1), d === i + 1)));
   mS.replaceChildren(
     opt('', dmy[1], !mo),
-    ...Array.from({ length: 12 }, (_, i) => opt(String(i + 1), fmt.format(new Date(2000, i, 1)), mo === i + 1)),
+    ...Array.from({ length: 12 }, (_, i) => opt(String(i + 1), months[i], mo === i + 1)),
   );
   const cy = new Date().getFullYear();
   yS.replaceChildren(opt('', dmy[2], !y), ...Array.from({ length: 100 }, (_, i) => cy - 18 - i).map((yy) => opt(String(yy), String(yy), y === yy)));
@@ -147,13 +149,38 @@ function noStore(msg: HTMLElement | null): void {
   if (msg) msg.textContent = t('noStore');
 }
 
+const FIELDS: Record<string, string[]> = { fn: ['pFn'], ln: ['pLn'], g: ['pG'], bd: ['bdD', 'bdM', 'bdY'], bt: ['pBt'], bp: ['pBp'] };
+const ALL_FIELDS = Object.values(FIELDS).flat();
+
+function unmark(id: string): void {
+  $(id)?.removeAttribute('aria-invalid');
+}
+
+/** Marks the fields at fault and puts the focus on the first; a date list is at fault only when empty, unless the date itself is. */
+function mark(bad: readonly string[], msg: string): void {
+  const ids = bad.flatMap((k) => {
+    const ids = FIELDS[k] ?? [];
+    if (k !== 'bd' || msg !== 'prNeed') return ids;
+    const empty = ids.filter((id) => !val(id));
+    return empty.length ? empty : ids;
+  });
+  for (const id of ids) {
+    const el = $(id);
+    el?.setAttribute('aria-invalid', 'true');
+    el?.setAttribute('aria-describedby', 'prMsg');
+  }
+  $(ids[0] ?? '')?.focus();
+}
+
 function submit(e: Event): void {
   e.preventDefault();
   const msg = $('prMsg');
+  ALL_FIELDS.forEach(unmark);
   const r = checkProfile({ fn: val('pFn'), ln: val('pLn'), g: val('pG'), bd: val('pBd'), bt: val('pBt'), bp: val('pBp') });
   msg?.classList.toggle('err', !r.ok);
   if (!r.ok) {
     if (msg) msg.textContent = t(r.msg);
+    mark(r.bad, r.msg);
     return;
   }
   const first = !storedProfile();
@@ -170,14 +197,36 @@ function submit(e: Event): void {
   if (first) window.scrollTo(0, 0);
 }
 
+/** Coming back to the profile later: the form starts clean, no old "saved" or refusal left over. */
+function freshForm(): void {
+  if (location.hash !== '#profilo') return;
+  const msg = $('prMsg');
+  if (msg) {
+    msg.textContent = '';
+    msg.classList.remove('err');
+  }
+  ALL_FIELDS.forEach(unmark);
+}
+
 export function wireProfile(): void {
   $('prForm')?.addEventListener('submit', submit);
   for (const id of ['bdD', 'bdM', 'bdY']) $(id)?.addEventListener('change', composeBd);
+  // a field the user corrects is no longer marked
+  for (const id of ALL_FIELDS) {
+    const el = $(id);
+    const ok = () => {
+      if (id.startsWith('bd')) ['bdD', 'bdM', 'bdY'].forEach(unmark);
+      else unmark(id);
+    };
+    el?.addEventListener('input', ok);
+    el?.addEventListener('change', ok);
+  }
+  window.addEventListener('hashchange', freshForm);
   const bp = $<HTMLInputElement>('pBp');
   const box = $('bpSug');
   if (!bp || !box) return;
   bp.addEventListener('input', () => {
-    const hits = matchCities(bp.value, window.GRUNDA_CITIES);
+    const hits = suggestCities(bp.value, window.GRUNDA_CITIES);
     box.replaceChildren(
       ...hits.map((c) => {
         const b = h('button', { type: 'button', class: 'sugItem', text: c });
@@ -185,7 +234,8 @@ export function wireProfile(): void {
         b.addEventListener('click', () => {
           bp.value = c;
           box.hidden = true;
-          bp.focus();
+          // focus on the next control, not back on the field: a phone would open its keyboard again
+          $('prBtn')?.focus();
         });
         return b;
       }),

@@ -1,4 +1,5 @@
 import { t } from './i18n';
+import { longDateIn } from './dates';
 
 /** Today as text in the current language: numeric day, long month, numeric year. */
 export function today(d: Date = new Date()): string {
@@ -6,11 +7,7 @@ export function today(d: Date = new Date()): string {
 }
 
 export function longDate(d: Date): string {
-  try {
-    return d.toLocaleDateString(t('locale'), { day: 'numeric', month: 'long', year: 'numeric' });
-  } catch {
-    return d.toDateString();
-  }
+  return longDateIn(t('locale'), d);
 }
 
 /** Local date as Y-M-D without leading zeros, e.g. 2025-3-7. */
@@ -102,3 +99,50 @@ export function oneAtATime(btn: HTMLElement, act: () => Promise<void>): void {
       });
   });
 }
+function shownHeight(sel: string): number {
+  const e = document.querySelector<HTMLElement>(sel);
+  if (!e) return 0;
+  try {
+    const st = getComputedStyle(e);
+    if (st.display === 'none' || st.visibility === 'hidden') return 0;
+    return e.getBoundingClientRect().height;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Bring `el` into sight when it sits under the header, below the fold or under the bottom bar:
+ * its start, or with `end` its last line, scrolling no further than needed. Measured once the
+ * tap that caused it is handled.
+ */
+export function reveal(el: Element | null | undefined, end = false): void {
+  setTimeout(() => {
+    // gone, or on a screen the user has left meanwhile: nothing to show
+    if (!el || !el.isConnected || !el.getClientRects().length) return;
+    try {
+      const top = shownHeight('header.top');
+      const bottom = window.innerHeight - shownHeight('#navBot');
+      const r = el.getBoundingClientRect();
+      let by: number;
+      if (end) {
+        if (r.bottom <= bottom) return;
+        by = r.bottom - bottom + 12;
+      } else {
+        // enough of it in view to see that something happened: leave the page alone
+        if (r.top >= top && r.top + Math.min(r.height, 96) <= bottom) return;
+        by = r.top - top - 12;
+      }
+      const smooth = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+      if (smooth) revealUntil = Date.now() + 1000;
+      window.scrollTo({ top: Math.max(0, window.scrollY + by), behavior: smooth ? 'smooth' : 'auto' });
+    } catch {
+      // a view that cannot scroll stays where it is
+    }
+  }, 0);
+}
+
+let revealUntil = 0;
+
+/** A smooth scroll of `reveal` may still be running: a scroll to the same place would stop it. */
+export const revealing = (): boolean => Date.now() < revealUntil;

@@ -229,6 +229,13 @@ export const en = {
   // What the phone shows when it asks for the microphone and for speech recognition
   permMic: 'Grunda uses the microphone only while you dictate, to turn your words into text.',
   permSpeech: 'Grunda uses speech recognition to write down what you say when you dictate.',
+  // Photo list, guide and diary actions
+  phMax: 'Up to 12 photos: the others were not added.',
+  phNoPrev: 'No preview',
+  guideX: 'Close',
+  diaDel: 'Delete',
+  diaGone: 'Deleted from the diary.',
+  diaUndo: 'Undo',
 };
 
 export type Dict = typeof en;

@@ -23,8 +23,10 @@ describe('dictionary', () => {
     }
   });
 
-  it('holds 137 keys', () => {
-    expect(Object.keys(en)).toHaveLength(137);
+  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide and the diary actions', () => {
+    const more = ['noStore', 'noSave', 'permMic', 'permSpeech', 'phMax', 'phNoPrev', 'guideX', 'diaDel', 'diaGone', 'diaUndo'];
+    expect(Object.keys(en).filter((k) => !more.includes(k))).toHaveLength(135);
+    expect(Object.keys(en).slice(-more.length)).toEqual(more);
   });
 
   it.each([

@@ -235,4 +235,11 @@ export const it: Dict = {
   // What the phone shows when it asks for the microphone and for speech recognition
   permMic: 'Grunda usa il microfono solo mentre detti, per trasformare le tue parole in testo.',
   permSpeech: 'Grunda usa il riconoscimento vocale per scrivere ciò che dici quando detti.',
+  // Photo list, guide and diary actions
+  phMax: 'Al massimo 12 foto: le altre non sono state aggiunte.',
+  phNoPrev: 'Nessuna anteprima',
+  guideX: 'Chiudi',
+  diaDel: 'Elimina',
+  diaGone: 'Eliminata dal diario.',
+  diaUndo: 'Annulla',
 };

@@ -221,7 +221,6 @@ export const sq: Dict = {
   micStop: 'Ndalo',
   micNo: 'Mikrofoni nuk lejohet. Aktivizoje te Cilësimet > Grunda.',
   micErr: 'Njohja e të folurit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
-  micErr: 'Njohja e zërit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
 
   // Storage
   noStore: 'Kujtesa e telefonit është plot ose nuk është e disponueshme, prandaj profili yt nuk u ruajt dot. Liro pak hapësirë ose lejoje aplikacionin të ruajë të dhëna, pastaj provo përsëri.',
@@ -229,4 +228,11 @@ export const sq: Dict = {
   // What the phone shows when it asks for the microphone and for speech recognition
   permMic: "Grunda e përdor mikrofonin vetëm kur dikton, për t'i kthyer fjalët e tua në tekst.",
   permSpeech: 'Grunda përdor njohjen e të folurit për të shkruar atë që thua kur dikton.',
+  // Photo list, guide and diary actions
+  phMax: 'Deri në 12 foto: të tjerat nuk u shtuan.',
+  phNoPrev: 'Pa pamje paraprake',
+  guideX: 'Mbyll',
+  diaDel: 'Fshi',
+  diaGone: 'U fshi nga ditari.',
+  diaUndo: 'Zhbëj',
 };

@@ -229,8 +229,6 @@ export const sr: Dict = {
   micStop: 'Zaustavi',
   micNo: 'Pristup mikrofonu nije dozvoljen. Dozvoli ga u Podešavanjima > Grunda.',
   micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj tekst.',
-  micNo: 'Mikrofon nije dozvoljen. Uključi ga u Podešavanjima > Grunda.',
-  micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj.',
 
   // Storage
   noStore: 'Memorija telefona je puna ili nedostupna, pa tvoj profil nije mogao da se sačuva. Oslobodi malo prostora ili dozvoli aplikaciji da čuva podatke, pa pokušaj ponovo.',
@@ -238,4 +236,11 @@ export const sr: Dict = {
   // What the phone shows when it asks for the microphone and for speech recognition
   permMic: 'Grunda koristi mikrofon samo dok diktiraš, da bi tvoje reči pretvorila u tekst.',
   permSpeech: 'Grunda koristi prepoznavanje govora da zapiše ono što kažeš kada diktiraš.',
+  // Photo list, guide and diary actions
+  phMax: 'Najviše 12 fotografija: ostale nisu dodate.',
+  phNoPrev: 'Nema pregleda',
+  guideX: 'Zatvori',
+  diaDel: 'Obriši',
+  diaGone: 'Obrisano iz dnevnika.',
+  diaUndo: 'Poništi',
 };

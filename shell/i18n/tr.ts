@@ -233,4 +233,11 @@ export const tr: Dict = {
   // What the phone shows when it asks for the microphone and for speech recognition
   permMic: 'Grunda mikrofonu yalnızca sen dikte ederken, sözlerini yazıya dökmek için kullanır.',
   permSpeech: 'Grunda, dikte ettiğinde söylediklerini yazmak için konuşma tanımayı kullanır.',
+  // Photo list, guide and diary actions
+  phMax: 'En fazla 12 fotoğraf: diğerleri eklenmedi.',
+  phNoPrev: 'Önizleme yok',
+  guideX: 'Kapat',
+  diaDel: 'Sil',
+  diaGone: 'Günlükten silindi.',
+  diaUndo: 'Geri al',
 };

@@ -1,0 +1,75 @@
+// Long dates and month names in our six locales. Some web views ship without the date data of a
+// language (Chromium here has none for Albanian and writes "May 14, 1990"): there we use our own.
+
+type Own = { months: string[]; long: (d: number, month: string, y: number) => string };
+
+const OWN: Record<string, Own> = {
+  bg: {
+    months: ['януари', 'февруари', 'март', 'април', 'май', 'юни', 'юли', 'август', 'септември', 'октомври', 'ноември', 'декември'],
+    long: (d, m, y) => `${d} ${m} ${y} г.`,
+  },
+  it: {
+    months: ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'],
+    long: (d, m, y) => `${d} ${m} ${y}`,
+  },
+  en: {
+    months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    long: (d, m, y) => `${d} ${m} ${y}`,
+  },
+  tr: {
+    months: ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'],
+    long: (d, m, y) => `${d} ${m} ${y}`,
+  },
+  sr: {
+    months: ['januar', 'februar', 'mart', 'april', 'maj', 'jun', 'jul', 'avgust', 'septembar', 'oktobar', 'novembar', 'decembar'],
+    long: (d, m, y) => `${d}. ${m} ${y}.`,
+  },
+  sq: {
+    months: ['janar', 'shkurt', 'mars', 'prill', 'maj', 'qershor', 'korrik', 'gusht', 'shtator', 'tetor', 'nëntor', 'dhjetor'],
+    long: (d, m, y) => `${d} ${m} ${y}`,
+  },
+};
+
+const known = new Map<string, boolean>();
+
+/** Whether this runtime has date data for the locale; asked once per locale. */
+export function hasDates(locale: string): boolean {
+  let ok = known.get(locale);
+  if (ok === undefined) {
+    try {
+      ok = Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0;
+    } catch {
+      ok = false;
+    }
+    known.set(locale, ok);
+  }
+  return ok;
+}
+
+const own = (locale: string): Own | undefined => OWN[locale.slice(0, 2).toLowerCase()];
+
+/** Numeric day, long month name, numeric year, as the locale writes them. */
+export function longDateIn(locale: string, d: Date): string {
+  const o = own(locale);
+  if (o && !hasDates(locale)) return o.long(d.getDate(), o.months[d.getMonth()], d.getFullYear());
+  try {
+    return d.toLocaleDateString(locale, { day: 'numeric', month: 'long', year: 'numeric' });
+  } catch {
+    return d.toDateString();
+  }
+}
+
+/** The twelve long month names for a list, January first. */
+export function monthNames(locale: string): string[] {
+  const o = own(locale);
+  if (o && !hasDates(locale)) return o.months.slice();
+  try {
+    const f = new Intl.DateTimeFormat(locale, { month: 'long' });
+    return Array.from({ length: 12 }, (_, i) => f.format(new Date(2000, i, 1)));
+  } catch {
+    return (o ?? OWN.en).months.slice();
+  }
+}
+
+/** For tests: forget what was learnt about the runtime. */
+export const forgetDates = (): void => known.clear();
