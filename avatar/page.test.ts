@@ -38,7 +38,7 @@ describe('page side of the avatar', () => {
 
   it('copies the home aura into the small figures that have none, and Enter or Space on a portrait taps it', async () => {
     document.body.innerHTML =
-      '<div class="fig"><div class="mystic"><i></i></div><div id="velkaHome"></div></div>' +
+      '<div class="fig"><div class="mystic"><i></i></div><div id="velkaHome" role="button" tabindex="0"></div></div>' +
       '<div class="fig sm" id="k"><div id="velkaKafe"></div></div>' +
       '<div class="fig sm" id="w"><div class="mystic own"></div><div id="velkaWeek"></div></div>';
     const { velkaInit } = await load();
@@ -47,10 +47,14 @@ describe('page side of the avatar', () => {
     expect(velkaInit()).toBe(false);
     expect(document.querySelector('#k')!.firstElementChild!.outerHTML).toBe('<div class="mystic"><i></i></div>');
     expect(document.querySelectorAll('#w .mystic')).toHaveLength(1);
+    const { bindKeyButtons } = await import('../shell/nav');
+    bindKeyButtons();
     const taps: string[] = [];
     const home = document.getElementById('velkaHome')!;
     home.addEventListener('click', () => taps.push('home'));
     for (const key of ['Enter', ' ', 'a', 'Escape']) home.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    // a held key taps once
+    home.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat: true, bubbles: true, cancelable: true }));
     expect(taps).toEqual(['home', 'home']);
   });
 
