@@ -1,6 +1,7 @@
 // Every exchange with the app's server: paths, methods, headers, bodies in field order, answers.
 import { cfgApi, cfgKey } from '../shell/config';
 import { deviceId } from './device';
+import { STREAM_ACCEPT } from './stream';
 
 export const PATH = {
   sample: '/sample',
@@ -32,11 +33,11 @@ export interface B64Image {
   data: string;
 }
 
-/** POST /sample {prompt, images, kind, f}. */
+/** POST /sample {prompt, images, kind, f}; asks for the text as it is written (bridge/stream.ts). */
 export function postSample(prompt: string, images: B64Image[], kind: string, f: string): Promise<Response> {
   return fetch(url(PATH.sample), {
     method: 'POST',
-    headers: hdr(),
+    headers: { ...hdr(), accept: STREAM_ACCEPT },
     body: JSON.stringify({ prompt, images, kind, f }),
   });
 }

@@ -1,4 +1,5 @@
 import { err, postSample, sampleFailure, url, PATH, type B64Image } from './api';
+import { isStream, readStream } from './stream';
 
 /** {media_type, data}: the Base64 part of the image's data URL. */
 export function blobToB64(b: Blob): Promise<B64Image> {
@@ -27,7 +28,8 @@ export function makeSample(): GrundaSample {
     }
     const fail = await sampleFailure(res);
     if (fail) throw fail;
-    const body = (await res.json()) as { text?: unknown; mixed?: unknown } | null;
+    // a streamed answer shows its text as it grows and ends with the same record
+    const body = (isStream(res) ? await readStream(res, o.onText) : await res.json()) as { text?: unknown; mixed?: unknown } | null;
     if (body?.mixed === true) window.dispatchEvent(new Event('grunda-mixed'));
     const text = body?.text == null ? '' : String(body.text);
     if (typeof o.onText === 'function') {
