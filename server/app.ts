@@ -1,6 +1,6 @@
 // The server: shared edges (security headers, CORS, app key, content type, generic errors, quiet logs),
 // then one file per route.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import { HEADER, PATH } from '../bridge/wire';
@@ -77,7 +77,7 @@ export function buildApp(o: AppOpts): FastifyInstance {
       // only what we choose below: no headers, no body, no address, no query
       serializers: { req: () => ({}), res: () => ({}) },
     },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     requestIdHeader: false,
     genReqId: () => String(++seq),
     bodyLimit: s.sampleMaxBytes,

@@ -24,17 +24,19 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
   const keepMs = s.answerKeepS * 1000;
 
   /** A repeat of a request id: wait for the first one if it is still on its way, then the same answer.
-   *  Null when the first one gave its claim back (nothing was done): this one goes ahead instead. */
-  async function replay(reply: FastifyReply, dev: string, rid: string, status: number, body: string | null): Promise<FastifyReply | null> {
+   *  False when the first one gave its claim back (nothing was done): this one goes ahead instead. */
+  async function replay(reply: FastifyReply, dev: string, rid: string, status: number, body: string | null): Promise<boolean> {
     const until = Date.now() + s.upstreamTimeoutMs + 5000;
     while (status === 0 && Date.now() < until) {
       await new Promise((ok) => setTimeout(ok, 100));
       const c = await store.answerClaim(dev, rid, keepMs);
-      if (c.mine) return null;
+      if (c.mine) return false;
       ({ status, body } = c);
     }
-    if (status === 0 || body === null) return fail(reply, 502);
-    return reply.code(status).type('application/json; charset=utf-8').send(body);
+    // a reply is thenable: never hand it back through a promise
+    if (status === 0 || body === null) void fail(reply, 502);
+    else void reply.code(status).type('application/json; charset=utf-8').send(body);
+    return true;
   }
 
   async function decide(req: FastifyRequest, dev: string, addr: string): Promise<Answer> {
@@ -101,8 +103,7 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     if (rid) {
       const c = await store.answerClaim(dev, rid, keepMs);
       if (!c.mine) {
-        const r = await replay(reply, dev, rid, c.status, c.body);
-        if (r) return r;
+        if (await replay(reply, dev, rid, c.status, c.body)) return reply;
       }
     }
     let a: Answer;
