@@ -1,18 +1,9 @@
 // Every exchange with the app's server: paths, methods, headers, bodies in field order, answers.
 import { cfgApi, cfgKey } from '../shell/config';
 import { deviceId } from './device';
-import { STREAM_ACCEPT } from './stream';
+import { PATH, STREAM_ACCEPT } from './wire';
 
-export const PATH = {
-  sample: '/sample',
-  count: '/count',
-  tts: '/tts',
-  stt: '/stt',
-  greet: '/greet',
-  terms: '/terms',
-  privacy: '/privacy',
-  support: '/',
-} as const;
+export { PATH } from './wire';
 
 /** Base address without trailing slashes + path; '' in demo mode. */
 export function url(path: string): string {

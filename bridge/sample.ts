@@ -1,5 +1,6 @@
 import { err, postSample, sampleFailure, url, PATH, type B64Image } from './api';
 import { isStream, readStream } from './stream';
+import { MAX_IMAGES, MEDIA_TYPES } from './wire';
 
 /** {media_type, data}: the Base64 part of the image's data URL. */
 export function blobToB64(b: Blob): Promise<B64Image> {
@@ -14,7 +15,7 @@ export function blobToB64(b: Blob): Promise<B64Image> {
   });
 }
 
-export const LIMITS = { images: { maxCount: 6, mediaTypes: ['image/jpeg', 'image/png', 'image/webp'] } };
+export const LIMITS = { images: { maxCount: MAX_IMAGES, mediaTypes: [...MEDIA_TYPES] } };
 
 export function makeSample(): GrundaSample {
   const sample = async (prompt: unknown, o: GrundaSampleOpts = {}): Promise<{ text: string }> => {

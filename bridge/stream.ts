@@ -1,23 +1,9 @@
-// A reading that arrives as it is written: "/sample" answers NDJSON when the request's Accept
-// header names it first. A server that ignores the header answers plain JSON as before.
-//
-// One JSON object per line, in this order:
-//   {"d": "Dear"}                        the next piece of the text
-//   {"text": "…", "mixed": false}        the end: the whole reading, as the JSON answer would carry it
-//   {"error": 422, "reason": "not_cup"}  the end instead: a refusal, read as that status would be
-//                                        (409 carries "days"); a server error mid-way is {"error": 502}
-// Any other line (such as {} to keep a quiet connection open) is skipped. A stream that ends
-// before its end line was cut: the exchange failed.
+// A reading that arrives as it is written: the app's side of the NDJSON answer of "/sample"
+// (its line format is in wire.ts). A server that ignores the Accept header answers JSON as before.
 import { err, sampleFailure } from './api';
+import { STREAM_TYPE } from './wire';
 
-export const STREAM_TYPE = 'application/x-ndjson';
-/** The streamed type first, JSON for servers that do not stream. */
-export const STREAM_ACCEPT = STREAM_TYPE + ', application/json';
-
-export type StreamLine = { d: string } | { text: string; mixed?: boolean } | ({ error: number } & Record<string, unknown>);
-
-/** One line of the stream, ready to write. */
-export const streamLine = (l: StreamLine): string => JSON.stringify(l) + '\n';
+export { STREAM_TYPE, STREAM_ACCEPT, streamLine, type StreamLine } from './wire';
 
 export const isStream = (res: Response): boolean =>
   (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase() === STREAM_TYPE;

@@ -1,0 +1,150 @@
+// Stand-ins for the text providers, as real HTTP servers on 127.0.0.1 speaking their wire formats,
+// and the real server started over real HTTP for a test.
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+import { readSettings, type Settings } from '../settings';
+import { openStore, type Store } from '../store/store';
+import { makeProvider } from '../providers/provider';
+import { buildApp } from '../app';
+
+export type Wire = 'openai' | 'anthropic';
+
+export interface Upstream {
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  json: any;
+}
+
+export interface FakeReply {
+  text?: string;
+  status?: number;
+  delay?: number;
+}
+
+export interface FakeProvider {
+  wire: Wire;
+  /** The base address the official client is given. */
+  url: string;
+  requests: Upstream[];
+  /** How to answer from now on. */
+  answer: (r: FakeReply | ((u: Upstream) => FakeReply)) => void;
+  close: () => Promise<void>;
+}
+
+const body = (req: IncomingMessage) =>
+  new Promise<string>((ok) => {
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
+    req.on('end', () => ok(Buffer.concat(parts).toString('utf8')));
+  });
+
+export const UPSTREAM_SECRET = 'upstream-internal-detail-7731';
+
+function reply(wire: Wire, model: string, text: string) {
+  return wire === 'openai'
+    ? {
+        id: 'chatcmpl-1',
+        object: 'chat.completion',
+        created: 1,
+        model,
+        choices: [{ index: 0, message: { role: 'assistant', content: text }, finish_reason: 'stop' }],
+        usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
+      }
+    : {
+        id: 'msg_1',
+        type: 'message',
+        role: 'assistant',
+        model,
+        content: [{ type: 'text', text }],
+        stop_reason: 'end_turn',
+        stop_sequence: null,
+        usage: { input_tokens: 1, output_tokens: 1 },
+      };
+}
+
+export async function fakeProvider(wire: Wire, first: FakeReply = { text: 'A reading.' }): Promise<FakeProvider> {
+  const requests: Upstream[] = [];
+  let script: FakeReply | ((u: Upstream) => FakeReply) = first;
+  const path = wire === 'openai' ? '/v1/chat/completions' : '/v1/messages';
+  const server = createServer(async (req, res) => {
+    const raw = await body(req);
+    let json: unknown;
+    try {
+      json = JSON.parse(raw);
+    } catch {
+      json = undefined;
+    }
+    const u: Upstream = { path: req.url ?? '', headers: req.headers, json };
+    requests.push(u);
+    const r = typeof script === 'function' ? script(u) : script;
+    if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
+    if (res.destroyed) return;
+    if (req.url !== path) {
+      res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":{"message":"no such path"}}');
+      return;
+    }
+    const status = r.status ?? 200;
+    const out =
+      status === 200
+        ? reply(wire, (json as { model?: string })?.model ?? '', r.text ?? '')
+        : { type: 'error', error: { type: 'api_error', message: UPSTREAM_SECRET } };
+    res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(out));
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    wire,
+    url: `http://127.0.0.1:${port}` + (wire === 'openai' ? '/v1' : ''),
+    requests,
+    answer: (r) => void (script = r),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+export const KEY = 'grunda-test-key-0123456789abcdef';
+
+export interface Running {
+  url: string;
+  s: Settings;
+  store: Store;
+  logs: string[];
+  close: () => Promise<void>;
+}
+
+/** The real server on a free loopback port, with its settings from `env` on top of test defaults. */
+export async function runServer(env: Record<string, string> = {}, up?: FakeProvider, store?: Store): Promise<Running> {
+  const s = readSettings({
+    GRUNDA_APP_KEY: KEY,
+    GRUNDA_SQLITE_FILE: ':memory:',
+    GRUNDA_LOG_LEVEL: 'debug',
+    ...(up ? { GRUNDA_PROVIDER: up.wire, GRUNDA_PROVIDER_URL: up.url, GRUNDA_PROVIDER_KEY: 'sk-test-provider-key', GRUNDA_MODEL: 'text-model', GRUNDA_VISION_MODEL: 'vision-model' } : {}),
+    ...env,
+  });
+  const own = !store;
+  const st = store ?? (await openStore(s));
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  const app = buildApp({ s, store: st, provider: makeProvider(s), logStream });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const port = (app.server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    s,
+    store: st,
+    logs,
+    close: async () => {
+      await app.close();
+      if (own) await st.close();
+    },
+  };
+}
