@@ -79,9 +79,17 @@ interface GrundaAvatar {
   speaking?(): boolean;
   /** Pauses and forgets the attached audio, then completes the clip that was playing. */
   stop?(): void;
-  /** The clip player's operations; not in velka.js yet. */
+  /** Plays a recorded clip; fulfilled at its end, at a stop, and at once with the voice off. */
   clip?(id: string): Promise<void>;
-  prefetch?(ids: string[]): void;
+  /** Keeps the clips that are neither shipped nor kept yet; never fails. */
+  prefetch?(ids: string[]): Promise<void>;
+  /** The introduction for a language and the profile's gender. */
+  greet?(lang: string, sex: unknown): Promise<void>;
+  /** The plain hello. */
+  hello?(lang: string, sex: unknown): Promise<void>;
+  helloId?(lang: string, sex: unknown): string;
+  /** The clip id of greeting phrase `i` (0 to 14) of a pool. */
+  poolId?(lang: string, pool: string, i: number): string;
 }
 
 /** One local notification as the weekly reminders plan it. */

@@ -23,15 +23,35 @@ describe('page side of the avatar', () => {
     expect(mount.mock.calls.map(([el]) => (el as Element).id)).toEqual(['velkaHome', 'velkaKafe', 'velkaWeek']);
   });
 
-  it('mounts at boot when the avatar exists; a failing mount leaves the others', async () => {
-    const { wireAvatar } = await load();
+  it('mounts nothing at boot, only when asked; a failing mount leaves the others', async () => {
+    const { wireAvatar, hooks } = await load();
     const mount = vi.fn((el: Element) => {
       if (el.id === 'velkaHome') throw new Error('no');
       return undefined;
     });
     window.Velka = { mount };
     wireAvatar();
+    expect(mount).not.toHaveBeenCalled();
+    hooks.velkaInit();
     expect(mount).toHaveBeenCalledTimes(3);
+  });
+
+  it('copies the home aura into the small figures that have none, and Enter or Space on a portrait taps it', async () => {
+    document.body.innerHTML =
+      '<div class="fig"><div class="mystic"><i></i></div><div id="velkaHome"></div></div>' +
+      '<div class="fig sm" id="k"><div id="velkaKafe"></div></div>' +
+      '<div class="fig sm" id="w"><div class="mystic own"></div><div id="velkaWeek"></div></div>';
+    const { velkaInit } = await load();
+    window.Velka = { mount: vi.fn() };
+    expect(velkaInit()).toBe(true);
+    expect(velkaInit()).toBe(false);
+    expect(document.querySelector('#k')!.firstElementChild!.outerHTML).toBe('<div class="mystic"><i></i></div>');
+    expect(document.querySelectorAll('#w .mystic')).toHaveLength(1);
+    const taps: string[] = [];
+    const home = document.getElementById('velkaHome')!;
+    home.addEventListener('click', () => taps.push('home'));
+    for (const key of ['Enter', ' ', 'a', 'Escape']) home.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(taps).toEqual(['home', 'home']);
   });
 
   it.each([

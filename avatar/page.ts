@@ -6,20 +6,42 @@ export const MOUNTS = ['velkaHome', 'velkaKafe', 'velkaWeek'] as const;
 
 let up = false;
 
-/** Mounts the three portraits, once per page life and only when the avatar exists. */
-export function velkaInit(): void {
+/** The small figures get a copy of the home figure's aura, so all three portraits stand on one. */
+function copyAura(): void {
+  const aura = document.querySelector('#velkaHome')?.closest('.fig')?.querySelector(':scope > .mystic');
+  if (!aura) return;
+  for (const fig of document.querySelectorAll('.fig.sm')) {
+    if (!fig.querySelector(':scope > .mystic')) fig.prepend(aura.cloneNode(true));
+  }
+}
+
+/** Enter and Space on a focused portrait do what a tap does. */
+function keyTap(host: HTMLElement): void {
+  host.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    if (e.target !== host || e.repeat) return;
+    e.preventDefault();
+    host.click();
+  });
+}
+
+/** Mounts the three portraits, once per page life and only when the avatar exists; true when this call did. */
+export function velkaInit(): boolean {
   const v = window.Velka;
-  if (up || !v) return;
+  if (up || !v) return false;
   up = true;
+  copyAura();
   for (const id of MOUNTS) {
     const host = document.getElementById(id);
     if (!host) continue;
+    keyTap(host);
     try {
       v.mount?.(host);
     } catch {
       // this portrait stays empty
     }
   }
+  return true;
 }
 
 export function wireAvatar(): void {
@@ -44,7 +66,6 @@ export function wireAvatar(): void {
       // no portrait to wake
     }
   };
-  hooks.velkaInit = velkaInit;
-  // The greetings mount the portraits at their first hello; until they exist, mount at boot.
-  if (window.Velka) velkaInit();
+  // the greetings mount the portraits at their first hello, or the weekly talk when it opens first
+  hooks.velkaInit = () => void velkaInit();
 }

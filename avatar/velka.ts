@@ -1,5 +1,6 @@
 // The avatar script: defines `Velka` and listens for the reading voice. Loaded before the page script.
 import { createVelka, type Env, type LayerName } from './render';
+import { createClips, pageClipEnv } from './clips';
 
 function load(name: LayerName): Promise<CanvasImageSource> {
   return new Promise((resolve, reject) => {
@@ -39,14 +40,21 @@ const env: Env = {
 };
 
 const v = createVelka(env);
+const clips = createClips(pageClipEnv(v));
 const velka: GrundaAvatar = {
   mount: (host) => v.mount(host),
   wake: v.wake,
   attach: v.attach,
   release: v.release,
   speaking: v.speaking,
-  stop: v.stop,
-  // clip and prefetch belong to the clip player, still to come
+  // also completes the clip that was playing or on its way
+  stop: clips.stop,
+  clip: clips.clip,
+  prefetch: clips.prefetch,
+  greet: clips.greet,
+  hello: clips.hello,
+  helloId: clips.helloId,
+  poolId: clips.poolId,
 };
 window.Velka = velka;
 

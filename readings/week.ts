@@ -20,6 +20,8 @@ export function NT(): GrundaNotesLang {
 let wkQi = 0;
 /** The question was spoken during this visit. */
 let wkSaid = false;
+/** The question waiting to be spoken; leaving the screen cancels it. */
+let wkTimer: ReturnType<typeof setTimeout> | undefined;
 
 export const mod5 = (n: unknown): number => {
   const x = Math.trunc(Number(n) || 0);
@@ -66,7 +68,9 @@ export function weekOpen(qi?: number): void {
     }
     if (!wkSaid) {
       wkSaid = true;
-      setTimeout(() => {
+      clearTimeout(wkTimer);
+      wkTimer = setTimeout(() => {
+        wkTimer = undefined;
         if (markNav() === 'settimana') playQuestion();
       }, 500);
     }
@@ -75,6 +79,9 @@ export function weekOpen(qi?: number): void {
 
 export function weekLeave(): void {
   wkSaid = false;
+  // back within 500 ms, the question is spoken once, by the new visit's timer
+  clearTimeout(wkTimer);
+  wkTimer = undefined;
 }
 
 /** After a language change: the same question in the new language, not spoken again. */

@@ -50,6 +50,7 @@ const ENTRIES: Array<[string, string]> = [
   ['avatar/velka.ts', 'velka.js'],
   ['shell/main.ts', 'app.js'],
   ['readings/notes.ts', 'notes.js'],
+  ['avatar/hello.ts', 'hello.js'],
 ];
 
 async function main() {

@@ -19,6 +19,7 @@ import { wireWeek } from '../readings/week';
 import { wireReminders } from '../reminders/reminders';
 import { wireMic } from './mic';
 import { wireAvatar } from '../avatar/page';
+import { wireGreet } from './greet';
 
 function boot(): void {
   // 1. language: the stored choice, else the device's; unknown codes fall back to English
@@ -28,6 +29,7 @@ function boot(): void {
 
   // 2. handlers that run nothing yet
   wireAvatar();
+  wireGreet();
   hooks.renderDiary = renderDiary;
   hooks.voiceLines = (text) => voiceLines(text, lang);
   wireMic();
