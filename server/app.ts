@@ -10,6 +10,11 @@ import type { TextProvider } from './providers/provider';
 import { sampleRoute } from './routes/sample';
 import { countRoute } from './routes/count';
 import { pageRoutes } from './routes/pages';
+import { voiceRoutes, type VoiceCtx } from './routes/voice';
+import { espeakVoice, makeVoice } from './providers/voice';
+import { makeTranscriber } from './providers/stt';
+import { voiceCache } from './voice/cache';
+import { synthPool } from './voice/pool';
 
 export interface Ctx {
   s: Settings;
@@ -20,6 +25,8 @@ export interface Ctx {
 export interface AppOpts extends Ctx {
   /** Where log lines go; stdout when absent. */
   logStream?: Writable;
+  /** The voices and the transcriber; from the settings when absent. */
+  voice?: Partial<VoiceCtx>;
 }
 
 const BASE_HEADERS: Record<string, string> = {
@@ -106,7 +113,8 @@ export function buildApp(o: AppOpts): FastifyInstance {
     // browsers always name the page's origin: a foreign page gets nothing done here
     if (origin !== undefined && !allowed) return fail(reply, 403);
     if (!keyOk(req.headers[HEADER.appKey], s.appKey)) return fail(reply, 401);
-    if (req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return fail(reply, 415);
+    // dictation sends the recording under its own type
+    if (req.method === 'POST' && path !== PATH.stt && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return fail(reply, 415);
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -133,6 +141,14 @@ export function buildApp(o: AppOpts): FastifyInstance {
   sampleRoute(app, ctx);
   countRoute(app, ctx);
   pageRoutes(app, ctx);
+  const synth = synthPool();
+  voiceRoutes(app, ctx, {
+    voice: o.voice?.voice ?? makeVoice(s, synth),
+    clips: o.voice?.clips ?? espeakVoice(synth),
+    cache: o.voice?.cache ?? voiceCache(s.voiceDir, s.voiceCacheMax),
+    transcriber: o.voice?.transcriber !== undefined ? o.voice.transcriber : makeTranscriber(s),
+  });
+  app.addHook('onClose', async () => synth.close());
 
   const sweep = setInterval(() => void o.store.sweep().catch(() => app.log.warn('sweep failed')), 60_000);
   sweep.unref();

@@ -29,12 +29,31 @@ export interface Settings {
   idSecret: string;
   contact: string;
   logLevel: string;
+  /** The reading voice: '' is espeak-ng on this machine; 'timed' and 'audio' are provider voices. */
+  voice: VoiceName;
+  voiceUrl: string;
+  voiceKey: string;
+  /** Header that carries `voiceKey`; empty sends it as a bearer token. */
+  voiceKeyHeader: string;
+  voiceModel: string;
+  voiceId: string;
+  voiceDir: string;
+  voiceCacheMax: number;
+  ttsMaxChars: number;
+  /** An OpenAI-compatible transcription endpoint; empty: dictation answers 503. */
+  sttUrl: string;
+  sttKey: string;
+  sttModel: string;
+  sttMaxBytes: number;
 }
+
+export type VoiceName = '' | 'timed' | 'audio';
 
 /** The origins of the app inside the phone shells; configured ones come on top. */
 export const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 const DEFAULT_DB = fileURLToPath(new URL('./grunda.db', import.meta.url));
+const DEFAULT_VOICE_DIR = fileURLToPath(new URL('./voice-cache', import.meta.url));
 
 function int(env: NodeJS.ProcessEnv, name: string, def: number, min = 0): number {
   const raw = env[name];
@@ -59,6 +78,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const model = (env.GRUNDA_MODEL ?? '').trim();
   if (provider && !model) throw new Error('GRUNDA_MODEL is needed with GRUNDA_PROVIDER');
+  const voice = (env.GRUNDA_VOICE ?? '').trim().toLowerCase();
+  if (voice !== '' && voice !== 'espeak' && voice !== 'timed' && voice !== 'audio') {
+    throw new Error('GRUNDA_VOICE must be "espeak", "timed" or "audio"');
+  }
+  const voiceUrl = (env.GRUNDA_VOICE_URL ?? '').trim().replace(/\/+$/, '');
+  if ((voice === 'timed' || voice === 'audio') && !voiceUrl) throw new Error('GRUNDA_VOICE_URL is needed with GRUNDA_VOICE=' + voice);
   const defUrl = provider === 'anthropic' ? 'https://api.anthropic.com' : provider === 'openai' ? 'https://api.openai.com/v1' : '';
   return {
     host: env.GRUNDA_SERVER_HOST || '127.0.0.1',
@@ -86,5 +111,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idSecret: env.GRUNDA_ID_SECRET ?? '',
     contact: (env.GRUNDA_CONTACT ?? '').trim(),
     logLevel: env.GRUNDA_LOG_LEVEL || 'info',
+    voice: (voice === 'espeak' ? '' : voice) as VoiceName,
+    voiceUrl,
+    voiceKey: env.GRUNDA_VOICE_KEY ?? '',
+    voiceKeyHeader: (env.GRUNDA_VOICE_KEY_HEADER ?? '').trim().toLowerCase(),
+    voiceModel: (env.GRUNDA_VOICE_MODEL ?? '').trim(),
+    voiceId: (env.GRUNDA_VOICE_ID ?? '').trim(),
+    voiceDir: env.GRUNDA_VOICE_DIR || DEFAULT_VOICE_DIR,
+    voiceCacheMax: int(env, 'GRUNDA_VOICE_CACHE_MAX', 5000, 1),
+    ttsMaxChars: int(env, 'GRUNDA_TTS_MAX_CHARS', 20000, 1),
+    sttUrl: (env.GRUNDA_STT_URL ?? '').trim().replace(/\/+$/, ''),
+    sttKey: env.GRUNDA_STT_KEY ?? '',
+    sttModel: (env.GRUNDA_STT_MODEL ?? '').trim() || 'whisper-1',
+    sttMaxBytes: int(env, 'GRUNDA_STT_MAX_BYTES', 10 * 1024 * 1024, 1024),
   };
 }

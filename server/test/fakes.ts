@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 import { readSettings, type Settings } from '../settings';
 import { openStore, type Store } from '../store/store';
 import { makeProvider } from '../providers/provider';
-import { buildApp } from '../app';
+import { buildApp, type AppOpts } from '../app';
 
 export type Wire = 'openai' | 'anthropic';
 
@@ -117,7 +117,7 @@ export interface Running {
 }
 
 /** The real server on a free loopback port, with its settings from `env` on top of test defaults. */
-export async function runServer(env: Record<string, string> = {}, up?: FakeProvider, store?: Store): Promise<Running> {
+export async function runServer(env: Record<string, string> = {}, up?: FakeProvider, store?: Store, voice?: AppOpts['voice']): Promise<Running> {
   const s = readSettings({
     GRUNDA_APP_KEY: KEY,
     GRUNDA_SQLITE_FILE: ':memory:',
@@ -134,7 +134,7 @@ export async function runServer(env: Record<string, string> = {}, up?: FakeProvi
       done();
     },
   });
-  const app = buildApp({ s, store: st, provider: makeProvider(s), logStream });
+  const app = buildApp({ s, store: st, provider: makeProvider(s), logStream, voice });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as AddressInfo).port;
   return {
