@@ -212,7 +212,7 @@ describe('"/stt"', () => {
     await up.close();
   });
   const stt = (s: Running, body: Buffer, type: string, lang = 'it') =>
-    fetch(s.url + '/stt?lang=' + lang, { method: 'POST', headers: { ...H, 'content-type': type }, body });
+    fetch(s.url + '/stt?lang=' + lang, { method: 'POST', headers: { ...H, 'content-type': type }, body: new Uint8Array(body) });
 
   it.each<[string, Buffer, string]>([
     ['audio/webm;codecs=opus', WEBM, 'speech.webm'],
