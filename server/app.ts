@@ -117,7 +117,14 @@ export function buildApp(o: AppOpts): FastifyInstance {
     if (req.method === 'POST' && path !== PATH.stt && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return fail(reply, 415);
   });
 
+  // while stopping, every answer closes its connection so the last keep-alive ones do not hold us up
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   app.addHook('onSend', async (req, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
     for (const [k, v] of Object.entries(BASE_HEADERS)) if (!reply.hasHeader(k)) reply.header(k, v);
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
