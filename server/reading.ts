@@ -21,3 +21,30 @@ export function readAnswer(raw: string): { verdict: Verdict; text: string } {
   const text = (m ? raw.slice(m[0].length) : raw).replace(MARK, '').trim();
   return { verdict, text };
 }
+
+const MARK_OPEN = '[[grunda:';
+/** A text that may still grow into a marker. */
+const markerStart = (t: string): boolean =>
+  t.length <= MARK_OPEN.length ? MARK_OPEN.startsWith(t.toLowerCase()) : /^\[\[grunda:[a-z_]*\]?$/i.test(t);
+
+/**
+ * What of a growing answer may go to the app now: the text as `readAnswer` will give it, less a tail
+ * that may still become a marker. Null while a request with photos waits for its verdict, and for
+ * a refusal (which shows nothing).
+ */
+export function shownSoFar(raw: string, photos: boolean): string | null {
+  if (photos) {
+    const t = raw.trimStart();
+    if (!t || markerStart(t)) return null;
+    const v = readAnswer(raw).verdict;
+    if (v === 'not_cup' || v === 'unreadable') return null;
+  }
+  let cut = raw.length;
+  for (let i = Math.max(0, raw.length - 40); i < raw.length; i++) {
+    if (raw[i] === '[' && markerStart(raw.slice(i))) {
+      cut = i;
+      break;
+    }
+  }
+  return readAnswer(raw.slice(0, cut)).text;
+}

@@ -13,8 +13,10 @@ export interface TextRequest {
 
 export interface TextProvider {
   name: string;
-  /** The whole answer. A streamed variant can sit beside it later without changing callers. */
+  /** The whole answer. */
   write(r: TextRequest): Promise<string>;
+  /** The answer as it is written: each piece to `onPiece`, then the whole of it. */
+  stream?(r: TextRequest, onPiece: (piece: string) => void, signal: AbortSignal): Promise<string>;
 }
 
 /** A provider failure as the app's status: 504 for a time-out, 502 for everything else. */

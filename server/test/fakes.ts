@@ -20,6 +20,10 @@ export interface FakeReply {
   text?: string;
   status?: number;
   delay?: number;
+  /** A streamed answer (when the request asks for one): these pieces, `gap` ms apart; `cut` drops it after them. */
+  pieces?: string[];
+  gap?: number;
+  cut?: boolean;
 }
 
 export interface FakeProvider {
@@ -63,6 +67,25 @@ function reply(wire: Wire, model: string, text: string) {
       };
 }
 
+/** Server-sent events of a streamed answer in each wire format; null marks where the text has ended. */
+function streamEvents(wire: Wire, model: string, pieces: string[]): Array<string | null> {
+  const sse = (type: string | null, data: unknown) => (type ? `event: ${type}\n` : '') + `data: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`;
+  if (wire === 'openai') {
+    const chunk = (delta: Record<string, unknown>, finish: string | null) =>
+      sse(null, { id: 'chatcmpl-1', object: 'chat.completion.chunk', created: 1, model, choices: [{ index: 0, delta, finish_reason: finish }] });
+    return [chunk({ role: 'assistant', content: '' }, null), ...pieces.map((p) => chunk({ content: p }, null)), null, chunk({}, 'stop'), sse(null, '[DONE]')];
+  }
+  return [
+    sse('message_start', { type: 'message_start', message: { id: 'msg_1', type: 'message', role: 'assistant', model, content: [], stop_reason: null, stop_sequence: null, usage: { input_tokens: 1, output_tokens: 1 } } }),
+    sse('content_block_start', { type: 'content_block_start', index: 0, content_block: { type: 'text', text: '' } }),
+    ...pieces.map((p) => sse('content_block_delta', { type: 'content_block_delta', index: 0, delta: { type: 'text_delta', text: p } })),
+    null,
+    sse('content_block_stop', { type: 'content_block_stop', index: 0 }),
+    sse('message_delta', { type: 'message_delta', delta: { stop_reason: 'end_turn', stop_sequence: null }, usage: { output_tokens: 1 } }),
+    sse('message_stop', { type: 'message_stop' }),
+  ];
+}
+
 export async function fakeProvider(wire: Wire, first: FakeReply = { text: 'A reading.' }): Promise<FakeProvider> {
   const requests: Upstream[] = [];
   let script: FakeReply | ((u: Upstream) => FakeReply) = first;
@@ -85,6 +108,24 @@ export async function fakeProvider(wire: Wire, first: FakeReply = { text: 'A rea
       return;
     }
     const status = r.status ?? 200;
+    if (status === 200 && (json as { stream?: unknown })?.stream === true) {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      const model = (json as { model?: string })?.model ?? '';
+      for (const ev of streamEvents(wire, model, r.pieces ?? [r.text ?? ''])) {
+        if (ev === null) {
+          if (r.cut) {
+            res.destroy();
+            return;
+          }
+          continue;
+        }
+        if (res.destroyed) return;
+        res.write(ev);
+        if (ev.includes('delta') && r.gap) await new Promise((ok) => setTimeout(ok, r.gap));
+      }
+      res.end();
+      return;
+    }
     const out =
       status === 200
         ? reply(wire, (json as { model?: string })?.model ?? '', r.text ?? '')
