@@ -1,25 +1,15 @@
 // The app against Grunda's own server, itself in front of a fake text provider: a dream, and a coffee
 // reading with its notes pass, end to end.
 import sharp from 'sharp';
-import type { Page } from '@playwright/test';
 import { test, expect, open } from './fixtures';
-import { fakeProvider, runServer, KEY, type FakeProvider, type Running } from '../server/test/fakes';
+import { fakeProvider, runServer, type FakeProvider, type Running } from '../server/test/fakes';
+import { pointAt } from './own';
 
 const READING = '**The rim**\nA ring near the rim: a promise kept soon.';
 
 async function photo(n: number) {
   const buffer = await sharp({ create: { width: 200 + n * 10, height: 160, channels: 3, background: { r: 90 + n * 20, g: 60, b: 30 } } }).jpeg().toBuffer();
   return { name: `cup-${n}.jpg`, mimeType: 'image/jpeg', buffer };
-}
-
-/** The app built for the test server, pointed at our server instead. */
-async function pointAt(page: Page, api: string): Promise<void> {
-  await page.route('**/config.js', (r) =>
-    r.fulfill({
-      contentType: 'text/javascript',
-      body: `var GRUNDA_API = ${JSON.stringify(api)};\nvar GRUNDA_APP_KEY = ${JSON.stringify(KEY)};\nvar GRUNDA_VER = "1.0.1";\nvar GRUNDA_TEST = false;\n`,
-    }),
-  );
 }
 
 let up: FakeProvider;

@@ -1,11 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runServer, KEY, type Running } from './test/fakes';
+import { fakeHttp, runServer, KEY, type Running } from './test/fakes';
 import { decodeMp3, encodeMp3, mp3Duration } from './voice/mp3';
 import { alignOf, chunks } from './providers/voice';
 import { clipText } from '../scripts/velka/lines';
@@ -15,27 +13,6 @@ const H = { 'x-app-key': KEY };
 
 const tts = (srv: Running, body: unknown) =>
   fetch(srv.url + '/tts', { method: 'POST', headers: { ...H, 'content-type': 'application/json' }, body: JSON.stringify(body) });
-
-/** An HTTP stand-in for a provider: records each request and answers with `answer`. */
-async function fakeHttp(answer: (req: IncomingMessage, body: Buffer) => { status?: number; type: string; body: string | Buffer }) {
-  const seen: Array<{ url: string; headers: IncomingMessage['headers']; body: Buffer }> = [];
-  const server = createServer((req, res) => {
-    const parts: Buffer[] = [];
-    req.on('data', (c: Buffer) => parts.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(parts);
-      seen.push({ url: req.url ?? '', headers: req.headers, body });
-      const a = answer(req, body);
-      res.writeHead(a.status ?? 200, { 'content-type': a.type }).end(a.body);
-    });
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    seen,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
-  };
-}
 
 /** The record covers the text, never goes back, and ends with the audio. */
 function followsAudio(al: GrundaAlign, text: string, mp3: Buffer): void {

@@ -3,6 +3,9 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { readSettings, type Settings } from '../settings';
 import { openStore, type Store } from '../store/store';
 import { makeProvider } from '../providers/provider';
@@ -163,6 +166,8 @@ export async function runServer(env: Record<string, string> = {}, up?: FakeProvi
     GRUNDA_APP_KEY: KEY,
     GRUNDA_SQLITE_FILE: ':memory:',
     GRUNDA_LOG_LEVEL: 'debug',
+    // every test server speaks afresh
+    GRUNDA_VOICE_DIR: mkdtempSync(join(tmpdir(), 'grunda-voice-')),
     ...(up ? { GRUNDA_PROVIDER: up.wire, GRUNDA_PROVIDER_URL: up.url, GRUNDA_PROVIDER_KEY: 'sk-test-provider-key', GRUNDA_MODEL: 'text-model', GRUNDA_VISION_MODEL: 'vision-model' } : {}),
     ...env,
   });
@@ -187,5 +192,26 @@ export async function runServer(env: Record<string, string> = {}, up?: FakeProvi
       await app.close();
       if (own) await st.close();
     },
+  };
+}
+
+/** An HTTP stand-in for a provider: records each request and answers with `answer`. */
+export async function fakeHttp(answer: (req: IncomingMessage, body: Buffer) => { status?: number; type: string; body: string | Buffer }) {
+  const seen: Array<{ url: string; headers: IncomingMessage['headers']; body: Buffer }> = [];
+  const server = createServer((req, res) => {
+    const parts: Buffer[] = [];
+    req.on('data', (c: Buffer) => parts.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(parts);
+      seen.push({ url: req.url ?? '', headers: req.headers, body });
+      const a = answer(req, body);
+      res.writeHead(a.status ?? 200, { 'content-type': a.type }).end(a.body);
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    seen,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
 }
