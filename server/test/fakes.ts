@@ -17,6 +17,9 @@ export interface Upstream {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   json: any;
+  /** When it arrived, and when each streamed piece left (ms since 1970). */
+  at: number;
+  sentAt: number[];
 }
 
 export interface FakeReply {
@@ -70,6 +73,9 @@ function reply(wire: Wire, model: string, text: string) {
       };
 }
 
+/** Where the pieces begin among the events of each wire format. */
+const PIECES_AT: Record<Wire, number> = { openai: 1, anthropic: 2 };
+
 /** Server-sent events of a streamed answer in each wire format; null marks where the text has ended. */
 function streamEvents(wire: Wire, model: string, pieces: string[]): Array<string | null> {
   const sse = (type: string | null, data: unknown) => (type ? `event: ${type}\n` : '') + `data: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`;
@@ -101,7 +107,7 @@ export async function fakeProvider(wire: Wire, first: FakeReply = { text: 'A rea
     } catch {
       json = undefined;
     }
-    const u: Upstream = { path: req.url ?? '', headers: req.headers, json };
+    const u: Upstream = { path: req.url ?? '', headers: req.headers, json, at: Date.now(), sentAt: [] };
     requests.push(u);
     const r = typeof script === 'function' ? script(u) : script;
     if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
@@ -114,7 +120,8 @@ export async function fakeProvider(wire: Wire, first: FakeReply = { text: 'A rea
     if (status === 200 && (json as { stream?: unknown })?.stream === true) {
       res.writeHead(200, { 'content-type': 'text/event-stream' });
       const model = (json as { model?: string })?.model ?? '';
-      for (const ev of streamEvents(wire, model, r.pieces ?? [r.text ?? ''])) {
+      const events = streamEvents(wire, model, r.pieces ?? [r.text ?? '']);
+      for (const [i, ev] of events.entries()) {
         if (ev === null) {
           if (r.cut) {
             res.destroy();
@@ -123,8 +130,10 @@ export async function fakeProvider(wire: Wire, first: FakeReply = { text: 'A rea
           continue;
         }
         if (res.destroyed) return;
+        const piece = i >= PIECES_AT[wire] && i < PIECES_AT[wire] + (r.pieces?.length ?? 1);
+        if (piece) u.sentAt.push(Date.now());
         res.write(ev);
-        if (ev.includes('delta') && r.gap) await new Promise((ok) => setTimeout(ok, r.gap));
+        if (piece && r.gap) await new Promise((ok) => setTimeout(ok, r.gap));
       }
       res.end();
       return;
