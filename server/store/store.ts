@@ -61,7 +61,17 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     lite.pragma('journal_mode = WAL');
     lite.pragma('busy_timeout = 5000');
     lite.pragma('synchronous = NORMAL');
-    db = new Kysely<DB>({ dialect: new SqliteDialect({ database: lite }) });
+    // the same few statements run all day: prepare each once
+    const prepared = new Map<string, SQLite.Statement>();
+    const database = {
+      close: () => lite.close(),
+      prepare: (q: string) => {
+        let st = prepared.get(q);
+        if (!st) prepared.set(q, (st = lite.prepare(q)));
+        return st;
+      },
+    };
+    db = new Kysely<DB>({ dialect: new SqliteDialect({ database: database as unknown as SQLite.Database }) });
   }
   const { error } = await new Migrator({ db, provider }).migrateToLatest();
   if (error) {
