@@ -509,7 +509,7 @@ describe('the avatar script', () => {
   it('defines Velka, and the voice events attach and let go of the reading audio', async () => {
     await import('./velka');
     const v = window.Velka!;
-    expect(Object.keys(v).sort()).toEqual(['attach', 'mount', 'release', 'speaking', 'stop', 'wake']);
+    expect(Object.keys(v).sort()).toEqual(['attach', 'clip', 'greet', 'hello', 'helloId', 'mount', 'poolId', 'prefetch', 'release', 'speaking', 'stop', 'wake']);
     const a = { paused: false, currentTime: 0, pause: vi.fn() };
     dispatchEvent(new CustomEvent('grunda-voice', { detail: { audio: a, al: null, lang: 'en' } }));
     expect(v.speaking!()).toBe(true);

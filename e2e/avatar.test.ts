@@ -37,6 +37,12 @@ async function standIns(page: Page): Promise<void> {
   });
 }
 
+/** Home with the voice off, once the silent introduction is over: no greeting stops the test's audio. */
+async function quietOpen(page: Page, srv: Parameters<typeof open>[1]): Promise<void> {
+  await open(page, srv, '', { store: { voice: false } });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('grunda-velkaIntro-en'))).toBe('true');
+}
+
 /** Errors thrown in the page. */
 function errors(page: Page): string[] {
   const got: string[] = [];
@@ -90,7 +96,7 @@ test.describe('portrait with stand-in layers', () => {
 
   test('the mouth follows the reading voice ahead of its time, and lets go at the end of the voice', async ({ page, srv }) => {
     const errs = errors(page);
-    await open(page, srv);
+    await quietOpen(page, srv);
     await expect(page.locator('#velkaHome')).toHaveClass(/\bvelka\b/);
     await expect(page.locator('#velkaHome canvas')).toHaveCount(1);
     await expect.poll(async () => shapeOf(await mouthPixel(page))).toBe('');
@@ -111,7 +117,7 @@ test.describe('portrait with stand-in layers', () => {
 
   test('Velka.stop pauses the followed audio and closes the mouth; an audio without timings moves it anyway', async ({ page, srv }) => {
     const errs = errors(page);
-    await open(page, srv);
+    await quietOpen(page, srv);
     await expect(page.locator('#velkaHome canvas')).toHaveCount(1);
     await voice(page, 4, null);
     const shown = new Set((await frames(page, 1.5)).map(([, px]) => shapeOf(px)).filter((x) => x !== '' && x !== '?'));
@@ -126,7 +132,7 @@ test.describe('portrait with stand-in layers', () => {
 test('without the portrait art there is no picture and no error, and the mouth state still follows the voice', async ({ page, srv }) => {
   const errs = errors(page);
   await page.route('**/velka/*.webp', (route) => route.fulfill({ status: 404 }));
-  await open(page, srv);
+  await quietOpen(page, srv);
   await expect(page.locator('#velkaHome canvas')).toHaveCount(1);
   await voice(page, 1, AL);
   expect(await page.evaluate(() => window.Velka!.speaking!())).toBe(true);

@@ -518,7 +518,8 @@ test.describe('failures', () => {
       await expect(page.locator('#kafeOut')).toHaveText(msg);
       await expect(page.locator('#readBtn')).toBeEnabled();
       await expect(page.locator('#kafeSave')).toBeHidden();
-      expect(await allStored(page)).toEqual(before);
+      // only the greetings' count of uses grows: a request counts when it is sent
+      expect(await allStored(page)).toEqual({ ...before, 'grunda-use': '{"kafe":1}' });
       // Chromium itself retries a dropped connection, so only the count of other failures is exact
       if (!reply.drop) expect(srv.sent('/sample')).toHaveLength(1);
       expect(srv.sent('/count')).toHaveLength(0);

@@ -7,9 +7,9 @@ const T = '[elderly voice] [warmly] ';
 
 /** Introductions: welcome in the user's gender, her name, an invitation to the cup; a laugh inside. */
 export const INTRO: Record<string, string> = {
-  'it-f': T + 'Benvenuta, cara mia. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti qui con me, e vediamo cosa nasconde la tua tazzina.',
-  'it-m': T + 'Benvenuto, caro mio. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti qui con me, e vediamo cosa nasconde la tua tazzina.',
-  'it-n': T + 'Che gioia averti qui. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti qui con me, e vediamo cosa nasconde la tua tazzina.',
+  'it-f': T + 'Benvenuta, cara mia. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
+  'it-m': T + 'Benvenuto, caro mio. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
+  'it-n': T + 'Che gioia averti qui. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
   'bg-f': T + 'Добре дошла, мила моя. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',
   'bg-m': T + 'Добре дошъл, мили мой. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',
   'bg-n': T + 'Добре дошли, душа моя. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',

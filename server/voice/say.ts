@@ -22,8 +22,11 @@ const LAUGH: Record<string, string> = { bg: 'хе хе хе', it: 'eh eh eh', en
  * which is found in the audio itself.
  */
 export const WORD_LEAD = 0.016;
-/** lame's encoder plus decoder delay at 22050 Hz (591 samples), measured on a decoded click. */
-export const CODEC_DELAY = 591 / 22050;
+/**
+ * How much later the sound comes out of the MP3 than it went in: lame's encoder delay plus the
+ * decoder's, as Chromium plays a file without a gapless tag (a click at 11025 samples came out at 12145).
+ */
+export const CODEC_DELAY = 1120 / 22050;
 /** A delivery tag is performed as this much quiet. */
 const TAG_S = 0.08;
 
