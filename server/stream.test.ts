@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { fakeProvider, runServer, KEY, type FakeProvider, type Running, type Wire } from './test/fakes';
 import { wantsStream } from './routes/sample';
 import { shownSoFar } from './reading';
@@ -87,6 +88,23 @@ describe.each<Wire>(['openai', 'anthropic'])('a streamed reading through %s', (w
       body: JSON.stringify({ prompt: 'Read my cup.', ...body }),
     });
     expect(again.status).toBe(200);
+  });
+
+  it('an app that goes away stops the model as well', async () => {
+    up.answer({ pieces: Array.from({ length: 20 }, (_, i) => `word${i} `), gap: 100 });
+    await new Promise<void>((ok) => {
+      const req = request(srv.url + '/sample', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-app-key': KEY, accept: 'application/x-ndjson' },
+      });
+      req.on('response', (res) => res.once('data', () => (req.destroy(), ok())));
+      req.end(JSON.stringify({ prompt: 'Read my dream.', images: [], kind: '', f: 'dr' }));
+    });
+    await new Promise((ok) => setTimeout(ok, 500));
+    const sent = up.requests.at(-1)!.sentAt.length;
+    expect(sent).toBeLessThan(10);
+    await new Promise((ok) => setTimeout(ok, 300));
+    expect(up.requests.at(-1)!.sentAt.length).toBe(sent);
   });
 
   it('answers JSON to a request that does not ask for the stream', async () => {

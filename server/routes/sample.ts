@@ -16,6 +16,8 @@ interface Answer {
   retryS?: number;
   /** Already on its way as a stream. */
   sent?: boolean;
+  /** The app went away before the end: nothing to keep for a repeat. */
+  gone?: boolean;
 }
 
 interface Ready {
@@ -139,17 +141,21 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
   /**
    * The reading sent as it is written (NDJSON, bridge/wire.ts). Nothing goes out before the photo
    * verdict is known, so a refusal still gets its own status; after the first piece, a failure is
-   * the stream's last line. Answers null when it answered by itself, else the answer to keep.
+   * the stream's last line. A model stopped half-way (the app went away, or time ran out) is a failure:
+   * the SDKs end such a stream as if it were whole.
    */
-  async function streamed(req: FastifyRequest, reply: FastifyReply, p: Ready): Promise<Answer | null> {
+  async function streamed(reply: FastifyReply, p: Ready): Promise<Answer> {
     const photos = p.ask.images.length > 0;
     let raw = '';
     let sent = '';
     let out: PassThrough | null = null;
     const ac = new AbortController();
     // the app went away: stop the model too
+    let gone = false;
     reply.raw.on('close', () => {
-      if (!reply.raw.writableFinished) ac.abort();
+      if (reply.raw.writableFinished) return;
+      gone = true;
+      ac.abort();
     });
     // the whole reading within the same time as an answer in one piece
     let late = false;
@@ -171,17 +177,18 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     };
     let a: Answer;
     try {
-      a = await p.finish(await provider!.stream!(p.ask, onPiece, ac.signal));
+      const all = await provider!.stream!(p.ask, onPiece, ac.signal);
+      a = late || gone ? await p.failed(new Error('stopped'), late ? 504 : 502) : await p.finish(all);
     } catch (e) {
       a = await p.failed(e, late ? 504 : undefined);
     } finally {
       clearTimeout(timer);
     }
     const o = out as PassThrough | null;
-    if (!o) return a;
+    if (!o) return Object.assign(a, { gone });
     const { error: _, ...rest } = a.body;
     if (!o.destroyed) o.end(streamLine(a.status === 200 ? (a.body as { text: string; mixed: boolean }) : { ...rest, error: a.status }));
-    return Object.assign(a, { sent: true });
+    return Object.assign(a, { sent: true, gone });
   }
 
   app.post(PATH.sample, async (req, reply) => {
@@ -200,7 +207,7 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     try {
       if (provider?.stream && wantsStream(req.headers.accept)) {
         const p = await prepare(req, dev, addr);
-        a = 'answer' in p ? p.answer : ((await streamed(req, reply, p)) as Answer);
+        a = 'answer' in p ? p.answer : await streamed(reply, p);
       } else a = await decide(req, dev, addr);
     } catch (e) {
       if (rid) await store.answerDrop(dev, rid).catch(() => {});
@@ -208,10 +215,12 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     }
     if (rid) {
       // a refusal for the moment (too many requests, nobody to answer) is not an answer to repeat
-      if (a.status === 429 || a.status === 503) await store.answerDrop(dev, rid);
+      if (a.status === 429 || a.status === 503 || a.gone) await store.answerDrop(dev, rid);
       else await store.answerSave(dev, rid, a.status, JSON.stringify(a.body), keepMs);
     }
-    if (a.sent) return reply;
+    // an app that went away may leave its socket half open
+    if (a.gone) reply.raw.destroy();
+    if (a.sent || a.gone) return reply;
     if (a.retryS) reply.header('retry-after', String(a.retryS));
     return reply.code(a.status).send(a.body);
   });
