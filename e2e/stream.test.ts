@@ -12,12 +12,14 @@ test('a streamed reading shows its first words while the rest is still being wri
   await page.click('#dreamBtn');
   const out = page.locator('#dreamOut');
   await expect(out.locator('b').first()).toHaveText('The bridge');
-  // the loader is gone, the end has not come: no follow-ups yet
+  // the loader is gone, the end has not come: no follow-ups yet, and nothing announced
   await expect(out.locator('.saveRow')).toHaveCount(0);
+  await expect(out).toHaveAttribute('aria-busy', 'true');
   await expect(out).not.toContainText('Feelings that flow.');
   expect(srv.sent('/sample')[0].headers.accept).toBe('application/x-ndjson, application/json');
   await expect(out.locator('b').nth(1)).toHaveText('The river');
   await expect(out.locator('.saveRow')).toHaveCount(1);
+  await expect(out).not.toHaveAttribute('aria-busy');
   expect(await stored(page, 'drDay')).toBeTruthy();
 });
 
