@@ -6,7 +6,7 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 # Velka's voice on the server: espeak-ng's library (through koffi) and lame for the MP3s
-if ! command -v lame >/dev/null 2>&1 || ! command -v espeak-ng >/dev/null 2>&1 || ! ldconfig -p 2>/dev/null | grep -q 'libespeak-ng\.so\.1'; then
+if ! command -v lame >/dev/null 2>&1 || ! command -v espeak-ng >/dev/null 2>&1 || ! { ldconfig -p 2>/dev/null || /sbin/ldconfig -p 2>/dev/null; } | grep -q 'libespeak-ng\.so\.1'; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing espeak-ng and lame from Debian…"
     # another install may hold dpkg's lock for a while
