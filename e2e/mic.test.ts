@@ -476,7 +476,7 @@ test.describe('cloud transcription by our own server', () => {
     expect(form).toMatch(/filename="speech\.(m4a|webm|ogg)"/);
   });
 
-  test('without a transcriber nothing is added and the dictation ends', async ({ page, srv }) => {
+  test('without a transcriber the dictation ends with its failure note and nothing is added', async ({ page, srv }) => {
     api = await runServer({ GRUNDA_ORIGINS: srv.url });
     await pointAt(page, api.url);
     await phone(page);
@@ -484,7 +484,8 @@ test.describe('cloud transcription by our own server', () => {
     await page.fill('#dream', 'Typed');
     await dreamMic(page).click();
     await expect(dreamMic(page)).toHaveText(EN.stop);
-    await expect(dreamMic(page)).toHaveText(EN.go, { timeout: 15000 });
+    await expect(page.locator('#dreamOut > p.note').first()).toHaveText(MIC_ERR, { timeout: 15000 });
+    await expect(dreamMic(page)).toHaveText(EN.go);
     await expect(page.locator('#dream')).toHaveValue('Typed');
   });
 });
