@@ -7,6 +7,8 @@ import { fakeHttp, runServer, KEY, type Running } from './test/fakes';
 import { decodeMp3, encodeMp3, mp3Duration } from './voice/mp3';
 import { alignOf, chunks } from './providers/voice';
 import { clipText } from '../scripts/velka/lines';
+import { greetId, helloId, poolId } from '../avatar/clips';
+import { LANGS } from '../bridge/wire';
 
 const tmp = () => mkdtempSync(join(tmpdir(), 'grunda-voice-'));
 const H = { 'x-app-key': KEY };
@@ -80,6 +82,16 @@ describe('the espeak-ng voice', () => {
     [{ text: 'x'.repeat(20001), lang: 'it' }, 413],
   ])('refuses %j with %i', async (body, status) => {
     expect((await tts(srv, body)).status).toBe(status);
+  });
+
+  it('has a text for every clip id the app can ask for', () => {
+    const ids = LANGS.flatMap((l) => [
+      ...['f', 'm', 'n'].flatMap((g) => [greetId(l, g), helloId(l, g)]),
+      ...['k', 'h', 't', 'd'].flatMap((p) => Array.from({ length: 15 }, (_, i) => poolId(l, p, i))),
+      ...[1, 2, 3, 4, 5].map((k) => `w-${l}-${k}`),
+    ]);
+    expect(new Set(ids).size).toBe(6 * 4 * 15 + 6 * 5 + 3 * 6 + 3 * 2);
+    expect(ids.filter((id) => !clipText(id))).toEqual([]);
   });
 
   it.each<[string, number]>([
