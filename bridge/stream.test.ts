@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { makeSample } from './sample';
-import { STREAM_TYPE, streamLine } from './stream';
+import { STREAM_TYPE, settled, streamLine } from './stream';
 import { failure } from '../engine/testing';
 
 const g = globalThis as Record<string, unknown>;
@@ -76,6 +76,16 @@ describe('streamed readings', () => {
     const e = await failure(makeSample()('p', { onText: () => {} }));
     expect(e.code).toBe(code);
     expect(e.days).toBe(days);
+  });
+
+  it.each([
+    ['**The bri', ''],
+    ['**The bridge*', ''],
+    ['**The bridge**', '**The bridge**'],
+    ['**The bridge**\nA *', '**The bridge**\nA '],
+    ['A passage **to', 'A passage '],
+  ])('%j shows as %j while it grows', (text, shown) => {
+    expect(settled(text)).toBe(shown);
   });
 
   it('a broken whole line fails without a code, as a non-JSON answer does', async () => {

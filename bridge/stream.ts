@@ -34,6 +34,12 @@ export async function* lines(body: ReadableStream<Uint8Array>): AsyncGenerator<{
   }
 }
 
+/** A growing text without a bold mark still open at its end, which would show as stars for a moment. */
+export function settled(text: string): string {
+  const t = (text.split('**').length - 1) % 2 ? text.slice(0, text.lastIndexOf('**')) : text;
+  return t.endsWith('*') && !t.endsWith('**') ? t.slice(0, -1) : t;
+}
+
 /** The failure a refusal line stands for, by the same table as the status. */
 async function refusal(line: Record<string, unknown>): Promise<GrundaError> {
   const s = Number(line.error);
@@ -67,10 +73,11 @@ export async function readStream(res: Response, onText?: (r: { text: string }) =
         if ('text' in l) return l;
         if (typeof l.d === 'string') text += l.d;
       }
-      if (text !== shown && typeof onText === 'function') {
-        shown = text;
+      const now = settled(text);
+      if (now !== shown && typeof onText === 'function') {
+        shown = now;
         try {
-          onText({ text });
+          onText({ text: now });
         } catch {
           // the page's callback never breaks the request
         }
