@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeHttp, runServer, KEY, type Running } from './test/fakes';
@@ -36,7 +36,7 @@ function followsAudio(al: GrundaAlign, text: string, mp3: Buffer): void {
 describe('the espeak-ng voice', () => {
   let srv: Running;
   beforeAll(async () => {
-    srv = await runServer({ GRUNDA_VOICE_DIR: tmp() });
+    srv = await runServer();
   });
   afterAll(() => srv.close());
 
@@ -73,6 +73,7 @@ describe('the espeak-ng voice', () => {
     } finally {
       await own.close();
       await again.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 
@@ -132,7 +133,7 @@ describe('provider voices', () => {
         }),
       };
     });
-    const srv = await runServer({ GRUNDA_VOICE: 'timed', GRUNDA_VOICE_URL: up.url + '/speak', GRUNDA_VOICE_KEY: 'vk', GRUNDA_VOICE_KEY_HEADER: 'x-voice-key', GRUNDA_VOICE_MODEL: 'm1', GRUNDA_VOICE_DIR: tmp() });
+    const srv = await runServer({ GRUNDA_VOICE: 'timed', GRUNDA_VOICE_URL: up.url + '/speak', GRUNDA_VOICE_KEY: 'vk', GRUNDA_VOICE_KEY_HEADER: 'x-voice-key', GRUNDA_VOICE_MODEL: 'm1' });
     try {
       const r = await tts(srv, { text: 'Ciao', lang: 'it', ts: 1 });
       const j = (await r.json()) as { audio: string; al: GrundaAlign };
@@ -148,7 +149,7 @@ describe('provider voices', () => {
 
   it('a voice with audio only answers the raw audio the app accepts', async () => {
     const up = await fakeHttp(() => ({ type: 'audio/mpeg', body: Buffer.from('ID3-audio') }));
-    const srv = await runServer({ GRUNDA_VOICE: 'audio', GRUNDA_VOICE_URL: up.url + '/v1', GRUNDA_VOICE_DIR: tmp() });
+    const srv = await runServer({ GRUNDA_VOICE: 'audio', GRUNDA_VOICE_URL: up.url + '/v1' });
     try {
       const r = await tts(srv, { text: 'Hello there.', lang: 'en', ts: 1 });
       expect(r.headers.get('content-type')).toBe('audio/mpeg');
@@ -162,6 +163,7 @@ describe('provider voices', () => {
       expect((await tts(down, { text: 'Hello there.', lang: 'en' })).status).toBe(502);
       expect(readdirSync(dir)).toEqual([]);
       await down.close();
+      rmSync(dir, { recursive: true, force: true });
     } finally {
       await srv.close();
       await up.close();

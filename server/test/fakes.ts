@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings, type Settings } from '../settings';
@@ -171,12 +172,13 @@ export interface Running {
 
 /** The real server on a free loopback port, with its settings from `env` on top of test defaults. */
 export async function runServer(env: Record<string, string> = {}, up?: FakeProvider, store?: Store, voice?: AppOpts['voice']): Promise<Running> {
+  const voiceDir = mkdtempSync(join(tmpdir(), 'grunda-voice-'));
   const s = readSettings({
     GRUNDA_APP_KEY: KEY,
     GRUNDA_SQLITE_FILE: ':memory:',
     GRUNDA_LOG_LEVEL: 'debug',
     // every test server speaks afresh
-    GRUNDA_VOICE_DIR: mkdtempSync(join(tmpdir(), 'grunda-voice-')),
+    GRUNDA_VOICE_DIR: voiceDir,
     ...(up ? { GRUNDA_PROVIDER: up.wire, GRUNDA_PROVIDER_URL: up.url, GRUNDA_PROVIDER_KEY: 'sk-test-provider-key', GRUNDA_MODEL: 'text-model', GRUNDA_VISION_MODEL: 'vision-model' } : {}),
     ...env,
   });
@@ -200,6 +202,7 @@ export async function runServer(env: Record<string, string> = {}, up?: FakeProvi
     close: async () => {
       await app.close();
       if (own) await st.close();
+      await rm(voiceDir, { recursive: true, force: true });
     },
   };
 }
