@@ -3,9 +3,6 @@
 // a 300-word reading at 30 tokens a second. Then "/tts" on a 1,000-character reading: synthesis time
 // against the length of the audio. npx tsx bench/first-words.ts (after npm run build)
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/server';
 import { pointAt } from '../e2e/own';
@@ -106,7 +103,7 @@ async function main() {
     console.log(`first words, streamed vs in one piece: ${s(st.first - st.tap)} vs ${s(one.first - one.tap)} = ratio ${((st.first - st.tap) / (one.first - one.tap)).toFixed(3)}`);
 
     // the reading voice: synthesis time against the audio it makes
-    const voice = await runServer({ GRUNDA_VOICE_DIR: mkdtempSync(join(tmpdir(), 'grunda-bench-')), GRUNDA_RATE_DEVICE: '1000', GRUNDA_RATE_ADDRESS: '1000' });
+    const voice = await runServer({ GRUNDA_RATE_DEVICE: '1000', GRUNDA_RATE_ADDRESS: '1000' });
     const tts = (t: string) =>
       fetch(voice.url + '/tts', { method: 'POST', headers: { 'content-type': 'application/json', 'x-app-key': KEY }, body: JSON.stringify({ text: t, lang: 'en', ts: 1 }) });
     await (await tts('A warm-up.')).json(); // the synthesis process starts on first use
