@@ -87,6 +87,33 @@ const pct = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 
+/** The same installations straight at the provider, for 5 s: what the client and the provider cost by themselves. */
+async function direct(): Promise<{ p50: number; p99: number }> {
+  const up = await provider();
+  const extra: number[] = [];
+  const end = Date.now() + 5000;
+  let seq = 0;
+  await Promise.all(
+    Array.from({ length: DEVICES }, async (_, i) => {
+      await sleep(Math.random() * 1000);
+      while (Date.now() < end) {
+        const id = `d${i}-${++seq}`;
+        const t0 = performance.now();
+        const res = await fetch(up.url + '/chat/completions', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer x' },
+          body: JSON.stringify({ model: 'bench', max_tokens: 1500, messages: [{ role: 'user', content: `${PROMPT} #req-${id}` }] }),
+        });
+        await res.arrayBuffer();
+        extra.push(performance.now() - t0 - (up.own.get(id) ?? PROVIDER_MS));
+        await sleep(i < GREEDY ? 0 : 500 + Math.random() * 1000);
+      }
+    }),
+  );
+  await up.close();
+  return { p50: pct(extra, 50), p99: pct(extra, 99) };
+}
+
 async function run(name: string, storeEnv: Record<string, string>) {
   const up = await provider();
   const { child, url } = await startServer({
@@ -173,9 +200,11 @@ async function run(name: string, storeEnv: Record<string, string>) {
   const p50 = pct(added, 50);
   const p99 = pct(added, 99);
   const readings = [...accepted.values()].reduce((a, b) => a + b, 0);
+  const d = await direct();
   console.log(
     `${name}: ${readings} readings in ${wall.toFixed(1)} s (${(readings / wall).toFixed(0)}/s), ${refused} refused by the limit, ${failed} failed\n` +
       `  added latency p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms vs provider ${base.toFixed(1)} ms = ratio p50 ${(p50 / base).toFixed(3)}, p99 ${(p99 / base).toFixed(3)} (goal p99 ≤ 0.2)\n` +
+      `  the same load straight at the provider adds p50 ${d.p50.toFixed(2)} ms, p99 ${d.p99.toFixed(2)} ms of client and network time (included above)\n` +
       `  rate limit ${exact ? 'held exactly' : 'DID NOT HOLD'} (${LIMIT} per ${WINDOW_S} s per installation; ${over} over), counts sent ${countsSent} = stored ${stored}: ${countsSent === stored ? 'yes' : 'NO'}, server memory at the end ${mem.toFixed(0)} MiB, server CPU ${(cpuMs / Math.max(1, readings)).toFixed(2)} ms per reading`,
   );
   return exact && countsSent === stored && failed === 0;

@@ -317,15 +317,18 @@ describe('the edges', () => {
   });
 
   it('puts the security headers on every answer, errors included, with generic bodies', async () => {
+    // the app must be able to read every refusal, so the allowed origin is named on each
+    const origin = { origin: 'https://localhost' };
     const answers = [
-      await post(srv, '/sample', { body: sample() }),
-      await post(srv, '/sample', { body: sample(), headers: { 'x-app-key': 'wrong' } }),
-      await post(srv, '/sample', { raw: 'x'.repeat(5000) }),
-      await post(srv, '/nowhere', { body: {} }),
-      await post(srv, '/sample', { raw: '{bad json' }),
+      await post(srv, '/sample', { body: sample(), headers: origin }),
+      await post(srv, '/sample', { body: sample(), headers: { ...origin, 'x-app-key': 'wrong' } }),
+      await post(srv, '/sample', { raw: 'x'.repeat(5000), headers: origin }),
+      await post(srv, '/nowhere', { body: {}, headers: origin }),
+      await post(srv, '/sample', { raw: '{bad json', headers: origin }),
     ];
     expect(answers.map((a) => a.status)).toEqual([200, 401, 413, 404, 400]);
     for (const a of answers) {
+      expect(a.headers.get('access-control-allow-origin')).toBe('https://localhost');
       expect(a.headers.get('x-content-type-options')).toBe('nosniff');
       expect(a.headers.get('content-security-policy')).toContain("default-src 'none'");
       expect(a.headers.get('x-frame-options')).toBe('DENY');

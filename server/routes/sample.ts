@@ -80,10 +80,8 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
 
     const limits: Array<[string, number]> = dev ? [['d:' + dev, s.rateDevice]] : [];
     limits.push(['a:' + addr, s.rateAddress]);
-    for (const [key, limit] of limits) {
-      const h = await store.hit(key, limit, s.rateWindowS * 1000);
-      if (!h.ok) return { answer: { status: 429, body: { error: 'rate_limited' }, retryS: h.retryS } };
-    }
+    const h = await store.hit(limits, s.rateWindowS * 1000);
+    if (!h.ok) return { answer: { status: 429, body: { error: 'rate_limited' }, retryS: h.retryS } };
 
     // the cup rests per installation; without an id, per address
     const restKey = dev || 'a:' + addr;

@@ -35,14 +35,10 @@ export function voiceRoutes(app: FastifyInstance, { s, store }: Ctx, v: VoiceCtx
     const dev = typeof req.headers[HEADER.device] === 'string' ? (req.headers[HEADER.device] as string).trim() : '';
     const keys: Array<[string, number]> = dev ? [[kind + 'd:' + store.code('d:' + dev), s.rateDevice]] : [];
     keys.push([kind + 'a:' + store.code('a:' + req.ip), s.rateAddress]);
-    for (const [k, n] of keys) {
-      const h = await store.hit(k, n, s.rateWindowS * 1000);
-      if (!h.ok) {
-        void fail(reply.header('retry-after', String(h.retryS)), 429);
-        return true;
-      }
-    }
-    return false;
+    const h = await store.hit(keys, s.rateWindowS * 1000);
+    if (h.ok) return false;
+    void fail(reply.header('retry-after', String(h.retryS)), 429);
+    return true;
   }
 
   const RATE = new Error('rate');

@@ -61,12 +61,15 @@ describe.each([sqlite(), postgres()])('storage on $name', (backend) => {
 
   it('lets exactly the limit through when two instances race', async () => {
     const now = Date.now();
-    const hits = await Promise.all(Array.from({ length: 60 }, (_, i) => (i % 2 ? a : b).hit('d:race', 25, 60_000, now)));
+    const hits = await Promise.all(Array.from({ length: 60 }, (_, i) => (i % 2 ? a : b).hit([['d:race', 25]], 60_000, now)));
     expect(hits.filter((h) => h.ok)).toHaveLength(25);
     const w = Math.floor(now / 60_000);
     expect(hits[0].retryS).toBe(Math.ceil(((w + 1) * 60_000 - now) / 1000));
+    // one request against an installation's and an address's limit at once: refused when either is spent
+    expect((await a.hit([['d:race', 25], ['a:fresh', 100]], 60_000, now)).ok).toBe(false);
+    expect((await a.hit([['d:other', 25], ['a:fresh', 100]], 60_000, now)).ok).toBe(true);
     // the next window starts afresh
-    expect((await a.hit('d:race', 25, 60_000, (w + 1) * 60_000)).ok).toBe(true);
+    expect((await a.hit([['d:race', 25]], 60_000, (w + 1) * 60_000)).ok).toBe(true);
   });
 
   it('gives the cup to one racing reading only, then rests it; a failed one gives it back', async () => {
@@ -115,7 +118,7 @@ describe.each([sqlite(), postgres()])('storage on $name', (backend) => {
 
   it('sweeps expired windows and rests, and keeps the live ones', async () => {
     const now = Date.now();
-    await a.hit('d:sweep', 5, 1000, now);
+    await a.hit([['d:sweep', 5]], 1000, now);
     const t = await a.restTake('cup-3', 1000, now);
     if ('token' in t) await a.restDone('cup-3', t.token, 5000, now);
     await a.sweep(now + 2000);

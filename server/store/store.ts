@@ -23,8 +23,8 @@ export interface Store {
   kind: 'sqlite' | 'postgres';
   /** A keyed one-way code for an installation id or an address: what the tables hold instead. */
   code(raw: string): string;
-  /** One request against a fixed window; `retryS` is the wait until the window ends. */
-  hit(key: string, limit: number, windowMs: number, now?: number): Promise<{ ok: boolean; retryS: number }>;
+  /** One request against a fixed window for each [key, limit], in one statement; `retryS` is the wait until the window ends. */
+  hit(limits: Array<[string, number]>, windowMs: number, now?: number): Promise<{ ok: boolean; retryS: number }>;
   /** Reserve the coffee reading of an installation, or say until when it rests (or that one is on its way). */
   restTake(dev: string, leaseMs: number, now?: number): Promise<RestTake>;
   /** The reading went out: the installation rests from now on. */
@@ -93,16 +93,17 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     db,
     code,
 
-    async hit(key, limit, windowMs, now = Date.now()) {
+    async hit(limits, windowMs, now = Date.now()) {
       const win = Math.floor(now / windowMs);
       const until = (win + 1) * windowMs;
-      const row = await db
+      const rows = await db
         .insertInto('hits')
-        .values({ k: key, win, n: 1, until })
+        .values(limits.map(([k]) => ({ k, win, n: 1, until })))
         .onConflict((c) => c.columns(['k', 'win']).doUpdateSet({ n: sql<number>`hits.n + 1` }))
-        .returning('n')
-        .executeTakeFirstOrThrow();
-      return { ok: num(row.n) <= limit, retryS: Math.max(1, Math.ceil((until - now) / 1000)) };
+        .returning(['k', 'n'])
+        .execute();
+      const limit = new Map(limits);
+      return { ok: rows.every((r) => num(r.n) <= (limit.get(r.k) ?? 0)), retryS: Math.max(1, Math.ceil((until - now) / 1000)) };
     },
 
     async restTake(dev, leaseMs, now = Date.now()) {
