@@ -77,6 +77,18 @@ describe('the espeak-ng voice', () => {
     }
   });
 
+  it('only new synthesis counts against the installation\'s limit', async () => {
+    const fake = { id: () => 'fake', form: 'json' as const, speak: async () => ({ audio: Buffer.from('x'), type: 'audio/mpeg', al: null }) };
+    const lim = await runServer({ GRUNDA_RATE_DEVICE: '2' }, undefined, undefined, { voice: fake });
+    const say = (text: string) =>
+      fetch(lim.url + '/tts', { method: 'POST', headers: { ...H, 'content-type': 'application/json', 'x-device': 'one-phone' }, body: JSON.stringify({ text, lang: 'it', ts: 1 }) }).then((r) => r.status);
+    try {
+      expect([await say('a'), await say('a'), await say('a'), await say('b'), await say('c'), await say('a')]).toEqual([200, 200, 200, 200, 429, 200]);
+    } finally {
+      await lim.close();
+    }
+  });
+
   it.each([
     [{ text: '', lang: 'it' }, 422],
     [{ text: 42, lang: 'it' }, 422],
