@@ -122,8 +122,11 @@ interface GrundaNotifyService {
 interface GrundaMicService {
   /** The phone recognizer exists or the web view can record for the server. */
   ok(): boolean;
-  /** Completes once listening has begun; rejects with code "mic_denied", "mic_unavailable" or a platform failure. */
-  start(lang: string, onText: (text: string) => void, onEnd: () => void): Promise<void>;
+  /**
+   * Completes once listening has begun; rejects with code "mic_denied", "mic_unavailable" or a platform failure.
+   * `onEnd` gets "mic_unavailable" when the server cannot transcribe at all.
+   */
+  start(lang: string, onText: (text: string) => void, onEnd: (fail?: GrundaError) => void): Promise<void>;
   /** Ends the running dictation; never fails. */
   stop(): Promise<void>;
 }

@@ -1,17 +1,9 @@
 // Every exchange with the app's server: paths, methods, headers, bodies in field order, answers.
 import { cfgApi, cfgKey } from '../shell/config';
 import { deviceId, randomId } from './device';
+import { PATH, STREAM_ACCEPT } from './wire';
 
-export const PATH = {
-  sample: '/sample',
-  count: '/count',
-  tts: '/tts',
-  stt: '/stt',
-  greet: '/greet',
-  terms: '/terms',
-  privacy: '/privacy',
-  support: '/',
-} as const;
+export { PATH } from './wire';
 
 /** Base address without trailing slashes + path; '' in demo mode. */
 export function url(path: string): string {
@@ -35,12 +27,15 @@ export interface B64Image {
   data: string;
 }
 
-/** POST /sample {prompt, images, kind, f}, with a fresh "x-request-id": the browser's own repeats of it count once. */
+/**
+ * POST /sample {prompt, images, kind, f}; asks for the text as it is written (bridge/stream.ts), with a
+ * fresh "x-request-id": the browser's own repeats of it count once.
+ */
 export function postSample(prompt: string, images: B64Image[], kind: string, f: string): Promise<Response> {
   return fetch(url(PATH.sample), {
     ...NO_REDIRECT,
     method: 'POST',
-    headers: { ...hdr(), 'x-request-id': randomId() },
+    headers: { ...hdr(), accept: STREAM_ACCEPT, 'x-request-id': randomId() },
     body: JSON.stringify({ prompt, images, kind, f }),
   });
 }

@@ -318,6 +318,17 @@ describe('cloud engine', () => {
     expect(got).toEqual(['end']);
   });
 
+  it('a server without a transcriber (503) ends the dictation with mic_unavailable', async () => {
+    const w = web();
+    stt(() => new Response('{"error":"unavailable"}', { status: 503 }));
+    const { onEnd, onText } = await begin(w);
+    await micService().stop();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onText).not.toHaveBeenCalled();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect((onEnd.mock.calls[0] as unknown[])[0]).toMatchObject({ code: 'mic_unavailable' });
+  });
+
   it('speech then 1.6 s of quiet finishes by itself; finishing twice does nothing more', async () => {
     const w = web();
     w.level = (ms) => (ms >= 300 && ms < 1300 ? 0.2 : 0.001);

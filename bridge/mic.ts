@@ -81,7 +81,7 @@ export function cloudOk(): boolean {
 }
 
 type TextCb = (text: string) => void;
-type EndCb = () => void;
+type EndCb = (fail?: GrundaError) => void;
 
 /** The running cloud recording, if any. */
 let cur: { finish(): void } | null = null;
@@ -101,10 +101,12 @@ function safe(cb: () => void): void {
   }
 }
 
-/** The transcript of one recording, or '' on any failure. */
-async function transcribe(audio: Blob, lang: string): Promise<string> {
+/** The transcript of one recording, or '' on any failure; `null` when the server has no transcriber. */
+async function transcribe(audio: Blob, lang: string): Promise<string | null> {
   try {
     const res = await postStt(audio, lang);
+    // 503: dictation is not set up on the server, and will not be on the next try either
+    if (res.status === 503) return null;
     if (!res.ok) return '';
     const j: unknown = await res.json();
     const text = j && typeof j === 'object' ? (j as { text?: unknown }).text : undefined;
@@ -162,11 +164,13 @@ async function cloudStart(lang: string, onText: TextCb, onEnd: EndCb, my: number
       // closing is best effort
     }
     const audio = new Blob(chunks, { type: rec.mimeType || type || 'audio/mp4' });
+    let none = false;
     if (audio.size >= SMALLEST) {
       const text = await transcribe(audio, lang);
       if (text) safe(() => onText(text));
+      none = text === null;
     }
-    safe(onEnd);
+    safe(() => (none ? onEnd(err('mic_unavailable')) : onEnd()));
   };
 
   const me = {

@@ -9,6 +9,8 @@ import cfg from '../playwright.config';
 import { test, expect, open } from './fixtures';
 import { APP_KEY, type Reply } from './server';
 import { pcm } from './audio';
+import { pointAt } from './own';
+import { fakeHttp, runServer, type Running } from '../server/test/fakes';
 
 const EN = { go: 'Speak', stop: 'Stop', pill: '● Listening… tap to stop' };
 const MIC_NO = 'The microphone is not allowed. Turn it on in Settings > Grunda.';
@@ -447,5 +449,43 @@ test.describe('cloud transcription of silence', () => {
     await expect(page.locator('#dream')).toHaveValue('hm', { timeout: 10_000 });
     await expect(mic).toHaveText(EN.go);
     await browser.close();
+  });
+});
+
+test.describe('cloud transcription by our own server', () => {
+  let api: Running | undefined;
+  let stt: Awaited<ReturnType<typeof fakeHttp>> | undefined;
+  test.afterEach(async () => {
+    await api?.close();
+    await stt?.close();
+    api = stt = undefined;
+  });
+
+  test('the recording goes through the server to its transcriber and lands in the field', async ({ page, srv }) => {
+    stt = await fakeHttp(() => ({ type: 'application/json', body: JSON.stringify({ text: 'na dugom mostu' }) }));
+    api = await runServer({ GRUNDA_ORIGINS: srv.url, GRUNDA_STT_URL: stt.url + '/v1', GRUNDA_STT_MODEL: 'local' });
+    await pointAt(page, api.url);
+    await phone(page);
+    await open(page, srv, 'sanishta', { store: { lang: 'sr' } });
+    await page.fill('#dream', 'Sanjala sam');
+    await dreamMic(page).click();
+    await expect(page.locator('#dream')).toHaveValue('Sanjala sam na dugom mostu', { timeout: 15000 });
+    expect(stt.seen).toHaveLength(1);
+    const form = stt.seen[0].body.toString('latin1');
+    expect(form).toMatch(/name="language"\r\n\r\nsr\r\n/);
+    expect(form).toMatch(/filename="speech\.(m4a|webm|ogg)"/);
+  });
+
+  test('without a transcriber the dictation ends with its failure note and nothing is added', async ({ page, srv }) => {
+    api = await runServer({ GRUNDA_ORIGINS: srv.url });
+    await pointAt(page, api.url);
+    await phone(page);
+    await open(page, srv, 'sanishta');
+    await page.fill('#dream', 'Typed');
+    await dreamMic(page).click();
+    await expect(dreamMic(page)).toHaveText(EN.stop);
+    await expect(page.locator('#dreamOut > p.note').first()).toHaveText(MIC_ERR, { timeout: 15000 });
+    await expect(dreamMic(page)).toHaveText(EN.go);
+    await expect(page.locator('#dream')).toHaveValue('Typed');
   });
 });

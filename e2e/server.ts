@@ -16,10 +16,13 @@ export interface Reply {
   body?: string | Buffer;
   type?: string;
   delay?: number;
-  /** Drop the connection without an answer. */
+  /** Drop the connection without an answer; with `chunks`, after the last chunk. */
   drop?: boolean;
   /** Extra answer headers, e.g. a redirect's location. */
   headers?: Record<string, string>;
+  /** Written one by one, `gap` ms apart, as a streamed body. */
+  chunks?: string[];
+  gap?: number;
 }
 export type Script = Reply | ((req: Rec) => Reply | Promise<Reply>);
 
@@ -120,6 +123,16 @@ export async function startServer(o: ServerOpts = {}): Promise<TestServer> {
     const script = (q && q.length ? q.shift() : always.get(u.pathname)) ?? (u.pathname === '/count' ? { status: 204 } : { status: 404, json: { error: 'unscripted' } });
     const r = typeof script === 'function' ? await script(rec) : script;
     if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
+    if (r.chunks) {
+      res.writeHead(r.status ?? 200, { ...cors, 'content-type': r.type ?? 'application/x-ndjson' });
+      for (const c of r.chunks) {
+        res.write(c);
+        await new Promise((ok) => setTimeout(ok, r.gap ?? 0));
+      }
+      if (r.drop) req.socket.destroy();
+      else res.end();
+      return;
+    }
     if (r.drop) {
       req.socket.destroy();
       return;

@@ -97,6 +97,8 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
   if (!o.keepLoad) startLoad(out);
   const f = o.f ?? featureTag();
   if (o.kind === undefined || o.kind === 'kafe') hooks.useAdd(f);
+  // a reading that streams in is announced once, when it is whole
+  out.setAttribute('aria-busy', 'true');
   try {
     const r = await sample(rules() + '\n\n' + prompt, {
       images: o.images,
@@ -127,5 +129,7 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
     out.replaceChildren(errMsg(e));
     reveal(out);
     return '';
+  } finally {
+    out.removeAttribute('aria-busy');
   }
 }

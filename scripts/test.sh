@@ -3,7 +3,7 @@
 # and ends with one line: N passed, N failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
+bash scripts/setup.sh --browser --postgres || { echo "0 passed, 1 failed"; exit 1; }
 R=reports
 rm -rf "$R"; mkdir -p "$R"
 rc=0

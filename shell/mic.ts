@@ -141,7 +141,9 @@ export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTM
       last = Date.now();
       arrived = true;
     };
-    const onEnd = (): void => {
+    const onEnd = (fail?: GrundaError): void => {
+      // a server that cannot transcribe says so, also to a dictation stopped by hand
+      if (fail?.code) notes.prepend(note(t('micErr')));
       if (!current()) return;
       const had = arrived;
       micStop();

@@ -72,7 +72,7 @@ export function encodeMp3(pcm: Int16Array, rate: number, kbps = 32): Buffer {
 
 /** An MP3 decoded back to mono samples with lame, for measuring where its sound starts. */
 export function decodeMp3(mp3: Buffer): Int16Array {
-  const r = spawnSync('lame', ['--decode', '-t', '--quiet', '-', '-'], { input: mp3, maxBuffer: 64 << 20 });
+  const r = spawnSync('lame', ['--mp3input', '--decode', '-t', '--quiet', '-', '-'], { input: mp3, maxBuffer: 64 << 20 });
   if (r.error || r.status !== 0) throw new Error('lame could not decode');
   const b = r.stdout;
   return new Int16Array(b.buffer.slice(b.byteOffset, b.byteOffset + (b.length & ~1)));

@@ -1,0 +1,378 @@
+// The information pages' texts, written in each of the app's six languages.
+// {days} is the coffee cup's rest; {contact} is replaced by the contact sentence.
+import type { LANGS } from '../../bridge/wire';
+
+export type Lang = (typeof LANGS)[number];
+
+export interface Section {
+  h?: string;
+  p?: string[];
+  list?: string[];
+}
+
+export interface PageText {
+  title: string;
+  body: Section[];
+}
+
+export interface LangText {
+  /** Language tag of the page. */
+  tag: string;
+  name: string;
+  nav: { support: string; terms: string; privacy: string; lang: string };
+  contactWith: string;
+  contactWithout: string;
+  support: PageText;
+  terms: PageText;
+  privacy: PageText;
+}
+
+export const TEXT: Record<Lang, LangText> = {
+  en: {
+    tag: 'en',
+    name: 'English',
+    nav: { support: 'Support', terms: 'Terms of use', privacy: 'Privacy', lang: 'Language' },
+    contactWith: 'Write to {c}.',
+    contactWithout: 'Write to whoever runs this service, at the contact address given where you got the app.',
+    support: {
+      title: 'Grunda support',
+      body: [
+        { p: ['Grunda is a fortune-telling app: Grandma Velka reads your coffee cup, the tarot cards, the stars and your dreams. It is made for adults and for entertainment only.'] },
+        {
+          h: 'When a reading does not arrive',
+          list: [
+            'Check the internet connection and try again in a minute: only a limited number of readings can be asked for in a short time.',
+            'A coffee cup rests {days} days between two readings. Notes on extra photos and deeper readings do not count.',
+            'Photograph the inside of the turned cup from several sides, and the saucer, in good light. Photos that show something else are left out.',
+          ],
+        },
+        { h: 'Contact', p: ['{contact}'] },
+      ],
+    },
+    terms: {
+      title: 'Terms of use',
+      body: [
+        { p: ['Grunda is for entertainment only. Its readings are not predictions and not advice: do not base decisions about health, money, the law or relationships on them.'] },
+        { h: 'Adults only', p: ['You must be 18 or older to use Grunda.'] },
+        { h: 'How readings are written', p: ['Readings are written by an artificial intelligence model from what you enter and the photos you send. They can be wrong, odd or repetitive.'] },
+        {
+          h: 'Fair use',
+          p: ['Only a limited number of readings can be asked for in a short time, and a coffee cup can be read once every {days} days. Do not send photos of other people or of anything you have no right to share.'],
+        },
+        { h: 'Availability', p: ['The service may be unavailable at times or change without notice. It is offered as it is, without any guarantee.'] },
+        { h: 'Contact', p: ['{contact}'] },
+      ],
+    },
+    privacy: {
+      title: 'Privacy',
+      body: [
+        { h: 'On your phone', p: ['Your profile, your diary, the readings Grandma Velka remembers and your settings are stored only on your phone. Removing the app deletes them.'] },
+        {
+          h: 'What is sent',
+          p: ['For a reading the app sends this server what the reading needs: your first name, grammatical gender and birth data, remembered readings, your words and your photos. They are passed on to the text model that writes the answer and are not stored by this server.'],
+        },
+        {
+          h: 'What this server keeps',
+          list: [
+            'Usage counts: which feature was used, in which language, on which platform and on which day. Nothing that identifies a person.',
+            'A one-way code made from the random number of your installation and from your network address, to limit the number of requests: kept for a few minutes.',
+            'For the coffee cup’s rest, that code and the date until which the cup rests: kept for {days} days.',
+            'The answer to a request, for a few minutes, so that a request sent twice gets the same answer.',
+          ],
+          p: ['The server’s logs hold no request text, photo, transcript, installation number or key.'],
+        },
+        { h: 'Deletion', p: ['Everything this server keeps is deleted by itself after the times above. To have it deleted sooner, or for any question about your data: {contact}'] },
+      ],
+    },
+  },
+
+  bg: {
+    tag: 'bg',
+    name: 'Български',
+    nav: { support: 'Помощ', terms: 'Условия за ползване', privacy: 'Поверителност', lang: 'Език' },
+    contactWith: 'Пишете ни на {c}.',
+    contactWithout: 'Пишете на този, който поддържа услугата, на адреса за контакт там, откъдето сте изтеглили приложението.',
+    support: {
+      title: 'Помощ за Grunda',
+      body: [
+        { p: ['Grunda е приложение за гадаене: баба Велка ви гледа на кафе, на карти таро, по звездите и тълкува сънищата ви. То е предназначено за пълнолетни и само за забавление.'] },
+        {
+          h: 'Когато гадаенето не пристига',
+          list: [
+            'Проверете връзката с интернет и опитайте отново след минута: за кратко време могат да се поискат само ограничен брой гадания.',
+            'Чашата кафе почива {days} дни между две гадания. Бележките към допълнителни снимки и задълбочените гадания не се броят.',
+            'Снимайте обърнатата чаша отвътре от няколко страни, както и чинийката, на добра светлина. Снимките, на които има нещо друго, се пропускат.',
+          ],
+        },
+        { h: 'Контакт', p: ['{contact}'] },
+      ],
+    },
+    terms: {
+      title: 'Условия за ползване',
+      body: [
+        { p: ['Grunda е само за забавление. Гаданията не са предсказания и не са съвет: не взимайте решения за здраве, пари, закон или отношения въз основа на тях.'] },
+        { h: 'Само за пълнолетни', p: ['Трябва да сте навършили 18 години, за да ползвате Grunda.'] },
+        { h: 'Как се пишат гаданията', p: ['Гаданията се пишат от модел на изкуствен интелект според това, което въвеждате, и снимките, които изпращате. Те могат да бъдат грешни, странни или да се повтарят.'] },
+        {
+          h: 'Честно ползване',
+          p: ['За кратко време могат да се поискат само ограничен брой гадания, а на една чаша кафе може да се гледа веднъж на {days} дни. Не изпращайте снимки на други хора или на неща, които нямате право да споделяте.'],
+        },
+        { h: 'Достъпност', p: ['Услугата понякога може да е недостъпна или да се промени без предупреждение. Предлага се такава, каквато е, без никаква гаранция.'] },
+        { h: 'Контакт', p: ['{contact}'] },
+      ],
+    },
+    privacy: {
+      title: 'Поверителност',
+      body: [
+        { h: 'На телефона ви', p: ['Профилът, дневникът, гаданията, които баба Велка помни, и настройките ви се пазят само на телефона ви. Ако изтриете приложението, те се изтриват.'] },
+        {
+          h: 'Какво се изпраща',
+          p: ['За едно гадане приложението изпраща на този сървър това, от което гаданието има нужда: малкото ви име, граматическия род и данните за раждане, запомнените гадания, вашите думи и снимки. Те се предават на текстовия модел, който пише отговора, и този сървър не ги съхранява.'],
+        },
+        {
+          h: 'Какво пази този сървър',
+          list: [
+            'Броя на ползванията: коя функция, на кой език, на коя платформа и в кой ден. Нищо, което да разпознава човек.',
+            'Еднопосочен код от случайния номер на инсталацията ви и от мрежовия ви адрес, за да се ограничи броят на заявките: пази се няколко минути.',
+            'За почивката на чашата – същият код и датата, до която чашата почива: пази се {days} дни.',
+            'Отговора на една заявка, за няколко минути, за да получи същия отговор заявка, изпратена два пъти.',
+          ],
+          p: ['Дневниците на сървъра не съдържат текст на заявки, снимки, преписи, номер на инсталация или ключ.'],
+        },
+        { h: 'Изтриване', p: ['Всичко, което сървърът пази, се изтрива само след посоченото време. Ако искате да се изтрие по-рано или имате въпрос за данните си: {contact}'] },
+      ],
+    },
+  },
+
+  it: {
+    tag: 'it',
+    name: 'Italiano',
+    nav: { support: 'Assistenza', terms: 'Condizioni d’uso', privacy: 'Privacy', lang: 'Lingua' },
+    contactWith: 'Scrivi a {c}.',
+    contactWithout: 'Scrivi a chi gestisce questo servizio, all’indirizzo di contatto indicato dove hai scaricato l’app.',
+    support: {
+      title: 'Assistenza Grunda',
+      body: [
+        { p: ['Grunda è un’app di cartomanzia: nonna Velka legge la tua tazzina di caffè, i tarocchi, le stelle e i tuoi sogni. È pensata per adulti e solo per divertimento.'] },
+        {
+          h: 'Quando una lettura non arriva',
+          list: [
+            'Controlla la connessione a internet e riprova tra un minuto: in poco tempo si può chiedere solo un numero limitato di letture.',
+            'Una tazzina riposa {days} giorni tra due letture. Le note sulle foto in più e gli approfondimenti non contano.',
+            'Fotografa l’interno della tazzina capovolta da più lati, e il piattino, con buona luce. Le foto che mostrano altro vengono lasciate fuori.',
+          ],
+        },
+        { h: 'Contatti', p: ['{contact}'] },
+      ],
+    },
+    terms: {
+      title: 'Condizioni d’uso',
+      body: [
+        { p: ['Grunda serve solo a divertirsi. Le sue letture non sono previsioni né consigli: non basare su di esse decisioni di salute, denaro, legge o relazioni.'] },
+        { h: 'Solo per adulti', p: ['Per usare Grunda devi avere almeno 18 anni.'] },
+        { h: 'Come nascono le letture', p: ['Le letture sono scritte da un modello di intelligenza artificiale a partire da ciò che inserisci e dalle foto che invii. Possono essere sbagliate, strane o ripetitive.'] },
+        {
+          h: 'Uso corretto',
+          p: ['In poco tempo si può chiedere solo un numero limitato di letture, e una tazzina si può leggere una volta ogni {days} giorni. Non inviare foto di altre persone o di ciò che non hai diritto di condividere.'],
+        },
+        { h: 'Disponibilità', p: ['Il servizio può a volte non essere disponibile o cambiare senza preavviso. È offerto così com’è, senza alcuna garanzia.'] },
+        { h: 'Contatti', p: ['{contact}'] },
+      ],
+    },
+    privacy: {
+      title: 'Privacy',
+      body: [
+        { h: 'Sul tuo telefono', p: ['Il tuo profilo, il diario, le letture che nonna Velka ricorda e le impostazioni restano solo sul tuo telefono. Se rimuovi l’app, vengono cancellati.'] },
+        {
+          h: 'Che cosa viene inviato',
+          p: ['Per una lettura l’app invia a questo server ciò che serve alla lettura: il tuo nome, il genere grammaticale e i dati di nascita, le letture ricordate, le tue parole e le tue foto. Vengono passati al modello di testo che scrive la risposta e questo server non li conserva.'],
+        },
+        {
+          h: 'Che cosa conserva questo server',
+          list: [
+            'I conteggi d’uso: quale funzione, in quale lingua, su quale piattaforma e in quale giorno. Niente che identifichi una persona.',
+            'Un codice a senso unico ricavato dal numero casuale della tua installazione e dal tuo indirizzo di rete, per limitare il numero di richieste: conservato per pochi minuti.',
+            'Per il riposo della tazzina, lo stesso codice e la data fino a cui la tazzina riposa: conservati per {days} giorni.',
+            'La risposta a una richiesta, per pochi minuti, perché una richiesta inviata due volte riceva la stessa risposta.',
+          ],
+          p: ['I registri del server non contengono testi delle richieste, foto, trascrizioni, numeri di installazione né chiavi.'],
+        },
+        { h: 'Cancellazione', p: ['Tutto ciò che il server conserva si cancella da sé dopo i tempi indicati. Per farlo cancellare prima, o per qualsiasi domanda sui tuoi dati: {contact}'] },
+      ],
+    },
+  },
+
+  tr: {
+    tag: 'tr',
+    name: 'Türkçe',
+    nav: { support: 'Destek', terms: 'Kullanım koşulları', privacy: 'Gizlilik', lang: 'Dil' },
+    contactWith: '{c} adresine yazın.',
+    contactWithout: 'Bu hizmeti işleten kişiye, uygulamayı indirdiğiniz yerde verilen iletişim adresinden yazın.',
+    support: {
+      title: 'Grunda destek',
+      body: [
+        { p: ['Grunda bir fal uygulamasıdır: Velka nine kahve fincanınıza, tarot kartlarına, yıldızlara ve rüyalarınıza bakar. Yetişkinler için ve yalnızca eğlence amacıyla yapılmıştır.'] },
+        {
+          h: 'Bir fal gelmediğinde',
+          list: [
+            'İnternet bağlantınızı kontrol edin ve bir dakika sonra yeniden deneyin: kısa sürede ancak sınırlı sayıda fal istenebilir.',
+            'Bir kahve fincanı iki fal arasında {days} gün dinlenir. Ek fotoğraflara alınan notlar ve derinleştirilen fallar sayılmaz.',
+            'Ters çevrilmiş fincanın içini birkaç yönden ve tabağı iyi ışıkta fotoğraflayın. Başka bir şey gösteren fotoğraflar dışarıda bırakılır.',
+          ],
+        },
+        { h: 'İletişim', p: ['{contact}'] },
+      ],
+    },
+    terms: {
+      title: 'Kullanım koşulları',
+      body: [
+        { p: ['Grunda yalnızca eğlence içindir. Falları kehanet ya da tavsiye değildir: sağlık, para, hukuk veya ilişkilerle ilgili kararlarınızı bunlara dayandırmayın.'] },
+        { h: 'Yalnızca yetişkinler için', p: ['Grunda’yı kullanmak için 18 yaşında veya daha büyük olmalısınız.'] },
+        { h: 'Fallar nasıl yazılır', p: ['Fallar, girdiğiniz bilgilerden ve gönderdiğiniz fotoğraflardan yola çıkarak bir yapay zekâ modeli tarafından yazılır. Yanlış, tuhaf veya tekrarlı olabilirler.'] },
+        {
+          h: 'Adil kullanım',
+          p: ['Kısa sürede ancak sınırlı sayıda fal istenebilir ve bir kahve fincanına {days} günde bir bakılabilir. Başka insanların ya da paylaşma hakkınız olmayan şeylerin fotoğraflarını göndermeyin.'],
+        },
+        { h: 'Erişilebilirlik', p: ['Hizmet zaman zaman kullanılamayabilir veya haber verilmeden değişebilir. Olduğu gibi, hiçbir garanti olmadan sunulur.'] },
+        { h: 'İletişim', p: ['{contact}'] },
+      ],
+    },
+    privacy: {
+      title: 'Gizlilik',
+      body: [
+        { h: 'Telefonunuzda', p: ['Profiliniz, günlüğünüz, Velka ninenin hatırladığı fallar ve ayarlarınız yalnızca telefonunuzda saklanır. Uygulamayı kaldırdığınızda silinirler.'] },
+        {
+          h: 'Neler gönderilir',
+          p: ['Bir fal için uygulama bu sunucuya falın ihtiyaç duyduklarını gönderir: adınız, dilbilgisel cinsiyetiniz ve doğum bilgileriniz, hatırlanan fallar, sözleriniz ve fotoğraflarınız. Bunlar cevabı yazan metin modeline iletilir ve bu sunucu tarafından saklanmaz.'],
+        },
+        {
+          h: 'Bu sunucunun sakladıkları',
+          list: [
+            'Kullanım sayıları: hangi özellik, hangi dilde, hangi platformda ve hangi gün kullanıldı. Bir kişiyi tanıtan hiçbir şey yok.',
+            'İstek sayısını sınırlamak için kurulumunuzun rastgele numarasından ve ağ adresinizden üretilen tek yönlü bir kod: birkaç dakika saklanır.',
+            'Fincanın dinlenmesi için aynı kod ve fincanın dinleneceği tarih: {days} gün saklanır.',
+            'İki kez gönderilen bir istek aynı cevabı alsın diye bir isteğin cevabı: birkaç dakika saklanır.',
+          ],
+          p: ['Sunucunun kayıtlarında istek metni, fotoğraf, döküm, kurulum numarası veya anahtar bulunmaz.'],
+        },
+        { h: 'Silme', p: ['Sunucunun sakladığı her şey yukarıdaki sürelerden sonra kendiliğinden silinir. Daha önce silinmesini istiyorsanız veya verilerinizle ilgili bir sorunuz varsa: {contact}'] },
+      ],
+    },
+  },
+
+  sr: {
+    tag: 'sr-Latn',
+    name: 'Srpski',
+    nav: { support: 'Podrška', terms: 'Uslovi korišćenja', privacy: 'Privatnost', lang: 'Jezik' },
+    contactWith: 'Pišite na {c}.',
+    contactWithout: 'Pišite onome ko vodi ovu uslugu, na adresu za kontakt navedenu tamo gde ste preuzeli aplikaciju.',
+    support: {
+      title: 'Grunda podrška',
+      body: [
+        { p: ['Grunda je aplikacija za gatanje: baba Velka vam gleda u šoljicu kafe, u tarot karte, u zvezde i tumači vaše snove. Namenjena je odraslima i služi samo za zabavu.'] },
+        {
+          h: 'Kada gatanje ne stigne',
+          list: [
+            'Proverite vezu sa internetom i pokušajte ponovo za minut: za kratko vreme može se zatražiti samo ograničen broj gatanja.',
+            'Šoljica kafe odmara {days} dana između dva gatanja. Beleške o dodatnim fotografijama i produbljena gatanja se ne računaju.',
+            'Fotografišite unutrašnjost okrenute šoljice sa više strana, kao i tacnu, pri dobrom svetlu. Fotografije na kojima je nešto drugo se izostavljaju.',
+          ],
+        },
+        { h: 'Kontakt', p: ['{contact}'] },
+      ],
+    },
+    terms: {
+      title: 'Uslovi korišćenja',
+      body: [
+        { p: ['Grunda služi samo za zabavu. Njena gatanja nisu predviđanja niti saveti: ne donosite na osnovu njih odluke o zdravlju, novcu, zakonu ili odnosima.'] },
+        { h: 'Samo za odrasle', p: ['Morate imati najmanje 18 godina da biste koristili Grundu.'] },
+        { h: 'Kako nastaju gatanja', p: ['Gatanja piše model veštačke inteligencije na osnovu onoga što unesete i fotografija koje pošaljete. Mogu biti pogrešna, neobična ili da se ponavljaju.'] },
+        {
+          h: 'Pošteno korišćenje',
+          p: ['Za kratko vreme može se zatražiti samo ograničen broj gatanja, a u šoljicu kafe može se gledati jednom u {days} dana. Ne šaljite fotografije drugih ljudi niti onoga što nemate pravo da delite.'],
+        },
+        { h: 'Dostupnost', p: ['Usluga ponekad može biti nedostupna ili se promeniti bez najave. Nudi se takva kakva je, bez ikakve garancije.'] },
+        { h: 'Kontakt', p: ['{contact}'] },
+      ],
+    },
+    privacy: {
+      title: 'Privatnost',
+      body: [
+        { h: 'Na vašem telefonu', p: ['Vaš profil, dnevnik, gatanja koja baba Velka pamti i podešavanja čuvaju se samo na vašem telefonu. Kada uklonite aplikaciju, brišu se.'] },
+        {
+          h: 'Šta se šalje',
+          p: ['Za jedno gatanje aplikacija šalje ovom serveru ono što je gatanju potrebno: vaše ime, gramatički rod i podatke o rođenju, zapamćena gatanja, vaše reči i fotografije. Oni se prosleđuju tekstualnom modelu koji piše odgovor, a ovaj server ih ne čuva.'],
+        },
+        {
+          h: 'Šta ovaj server čuva',
+          list: [
+            'Broj korišćenja: koja funkcija, na kom jeziku, na kojoj platformi i kog dana. Ništa po čemu se može prepoznati osoba.',
+            'Jednosmerni kod napravljen od nasumičnog broja vaše instalacije i od vaše mrežne adrese, radi ograničenja broja zahteva: čuva se nekoliko minuta.',
+            'Za odmor šoljice, isti kod i datum do kog šoljica odmara: čuva se {days} dana.',
+            'Odgovor na zahtev, nekoliko minuta, da bi zahtev poslat dvaput dobio isti odgovor.',
+          ],
+          p: ['Dnevnici servera ne sadrže tekst zahteva, fotografije, transkripte, broj instalacije niti ključ.'],
+        },
+        { h: 'Brisanje', p: ['Sve što server čuva briše se samo od sebe posle navedenog vremena. Ako želite da se obriše ranije ili imate pitanje o svojim podacima: {contact}'] },
+      ],
+    },
+  },
+
+  sq: {
+    tag: 'sq',
+    name: 'Shqip',
+    nav: { support: 'Ndihmë', terms: 'Kushtet e përdorimit', privacy: 'Privatësia', lang: 'Gjuha' },
+    contactWith: 'Na shkruani në {c}.',
+    contactWithout: 'Shkruajini atij që e drejton këtë shërbim, në adresën e kontaktit të dhënë aty ku e shkarkuat aplikacionin.',
+    support: {
+      title: 'Ndihmë për Grunda',
+      body: [
+        { p: ['Grunda është një aplikacion fati: gjyshja Velka ju lexon filxhanin e kafesë, letrat e tarotit, yjet dhe ëndrrat. Është bërë për të rritur dhe vetëm për argëtim.'] },
+        {
+          h: 'Kur një lexim nuk vjen',
+          list: [
+            'Kontrolloni lidhjen me internetin dhe provoni përsëri pas një minute: në një kohë të shkurtër mund të kërkohet vetëm një numër i kufizuar leximesh.',
+            'Një filxhan kafeje pushon {days} ditë midis dy leximeve. Shënimet për fotot shtesë dhe leximet e thelluara nuk llogariten.',
+            'Fotografoni brendësinë e filxhanit të përmbysur nga disa anë, si edhe pjatëzën, në dritë të mirë. Fotot që tregojnë diçka tjetër lihen jashtë.',
+          ],
+        },
+        { h: 'Kontakt', p: ['{contact}'] },
+      ],
+    },
+    terms: {
+      title: 'Kushtet e përdorimit',
+      body: [
+        { p: ['Grunda është vetëm për argëtim. Leximet e saj nuk janë parashikime dhe as këshilla: mos merrni vendime për shëndetin, paratë, ligjin apo marrëdhëniet mbi bazën e tyre.'] },
+        { h: 'Vetëm për të rritur', p: ['Duhet të jeni 18 vjeç ose më shumë për të përdorur Grunda.'] },
+        { h: 'Si shkruhen leximet', p: ['Leximet shkruhen nga një model i inteligjencës artificiale sipas asaj që shkruani dhe fotove që dërgoni. Ato mund të jenë të gabuara, të çuditshme ose të përsëritura.'] },
+        {
+          h: 'Përdorim i drejtë',
+          p: ['Në një kohë të shkurtër mund të kërkohet vetëm një numër i kufizuar leximesh, dhe një filxhan kafeje mund të lexohet një herë në {days} ditë. Mos dërgoni foto të njerëzve të tjerë ose të gjërave që nuk keni të drejtë t’i ndani.'],
+        },
+        { h: 'Disponueshmëria', p: ['Shërbimi ndonjëherë mund të mos jetë i disponueshëm ose mund të ndryshojë pa njoftim. Ofrohet ashtu siç është, pa asnjë garanci.'] },
+        { h: 'Kontakt', p: ['{contact}'] },
+      ],
+    },
+    privacy: {
+      title: 'Privatësia',
+      body: [
+        { h: 'Në telefonin tuaj', p: ['Profili, ditari, leximet që kujton gjyshja Velka dhe cilësimet tuaja ruhen vetëm në telefonin tuaj. Kur e hiqni aplikacionin, ato fshihen.'] },
+        {
+          h: 'Çfarë dërgohet',
+          p: ['Për një lexim aplikacioni i dërgon këtij serveri atë që i duhet leximit: emrin tuaj, gjininë gramatikore dhe të dhënat e lindjes, leximet e kujtuara, fjalët dhe fotot tuaja. Ato i kalohen modelit të tekstit që shkruan përgjigjen dhe ky server nuk i ruan.'],
+        },
+        {
+          h: 'Çfarë ruan ky server',
+          list: [
+            'Numrin e përdorimeve: cili funksion, në cilën gjuhë, në cilën platformë dhe në cilën ditë. Asgjë që identifikon një person.',
+            'Një kod të njëanshëm të nxjerrë nga numri i rastësishëm i instalimit tuaj dhe nga adresa juaj e rrjetit, për të kufizuar numrin e kërkesave: ruhet për pak minuta.',
+            'Për pushimin e filxhanit, të njëjtin kod dhe datën deri kur pushon filxhani: ruhen për {days} ditë.',
+            'Përgjigjen e një kërkese, për pak minuta, që një kërkesë e dërguar dy herë të marrë të njëjtën përgjigje.',
+          ],
+          p: ['Regjistrat e serverit nuk mbajnë tekst kërkesash, foto, transkriptime, numër instalimi apo çelës.'],
+        },
+        { h: 'Fshirja', p: ['Gjithçka që ruan serveri fshihet vetë pas kohëve të mësipërme. Për ta fshirë më herët, ose për çdo pyetje rreth të dhënave tuaja: {contact}'] },
+      ],
+    },
+  },
+};

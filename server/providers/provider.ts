@@ -1,0 +1,33 @@
+// The text providers behind "/sample". Each one turns {system, prompt, images} into the model's answer.
+import type { Image } from '../validate';
+import type { Settings } from '../settings';
+import { openaiProvider } from './openai';
+import { anthropicProvider } from './anthropic';
+
+export interface TextRequest {
+  /** The server's own instruction; empty when there is none. */
+  system: string;
+  prompt: string;
+  images: Image[];
+}
+
+export interface TextProvider {
+  name: string;
+  /** The whole answer. */
+  write(r: TextRequest): Promise<string>;
+  /** The answer as it is written: each piece to `onPiece`, then the whole of it. */
+  stream?(r: TextRequest, onPiece: (piece: string) => void, signal: AbortSignal): Promise<string>;
+}
+
+/** A provider failure as the app's status: 504 for a time-out, 502 for everything else. */
+export function upstreamStatus(e: unknown): number {
+  const name = (e as { constructor?: { name?: string } })?.constructor?.name ?? '';
+  return /Timeout/.test(name) ? 504 : 502;
+}
+
+/** The configured text provider, or null when none is (demo mode stays on the app side). */
+export function makeProvider(s: Settings): TextProvider | null {
+  if (s.provider === 'openai') return openaiProvider(s);
+  if (s.provider === 'anthropic') return anthropicProvider(s);
+  return null;
+}

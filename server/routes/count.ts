@@ -1,0 +1,21 @@
+// "/count": usage counts by feature, language, platform and day; nothing else is kept.
+import type { FastifyInstance } from 'fastify';
+import { PATH } from '../../bridge/wire';
+import { fail, type Ctx } from '../app';
+import { checkCount } from '../validate';
+
+export const utcDay = (now = new Date()): string => now.toISOString().slice(0, 10);
+
+export function countRoute(app: FastifyInstance, { s, store }: Ctx): void {
+  app.post(PATH.count, { bodyLimit: s.countMaxBytes }, async (req, reply) => {
+    const c = checkCount(req.body);
+    if (!c.ok) {
+      req.log.info({ why: c.why }, 'invalid count');
+      return fail(reply, 422);
+    }
+    const h = await store.hit([['c:' + store.code('a:' + req.ip), s.rateAddress]], s.rateWindowS * 1000);
+    if (!h.ok) return fail(reply.header('retry-after', String(h.retryS)), 429);
+    await store.count(utcDay(), c.value.f, c.value.l, c.value.p);
+    return reply.code(204).send();
+  });
+}

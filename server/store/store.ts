@@ -1,0 +1,179 @@
+// One query layer over SQLite (default, a file beside the server) or PostgreSQL (DATABASE_URL).
+// Everything that must hold across several instances is one atomic statement.
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
+import { MIGRATIONS, type DB } from './schema';
+
+export type Claim = { mine: true } | { mine: false; status: number; body: string | null };
+export type RestTake = { token: string } | { busy: true } | { until: number };
+
+export interface CountRow {
+  day: string;
+  f: string;
+  l: string;
+  p: string;
+  n: number;
+}
+
+export interface Store {
+  kind: 'sqlite' | 'postgres';
+  /** A keyed one-way code for an installation id or an address: what the tables hold instead. */
+  code(raw: string): string;
+  /** One request against a fixed window for each [key, limit], in one statement; `retryS` is the wait until the window ends. */
+  hit(limits: Array<[string, number]>, windowMs: number, now?: number): Promise<{ ok: boolean; retryS: number }>;
+  /** Reserve the coffee reading of an installation, or say until when it rests (or that one is on its way). */
+  restTake(dev: string, leaseMs: number, now?: number): Promise<RestTake>;
+  /** The reading went out: the installation rests from now on. */
+  restDone(dev: string, token: string, restMs: number, now?: number): Promise<void>;
+  /** The reading failed: give the reservation back. */
+  restUndo(dev: string, token: string): Promise<void>;
+  /** First sight of a request id claims it; a repeat gets the kept answer (status 0 while it is on its way). */
+  answerClaim(dev: string, rid: string, keepMs: number, now?: number): Promise<Claim>;
+  answerSave(dev: string, rid: string, status: number, body: string, keepMs: number, now?: number): Promise<void>;
+  answerDrop(dev: string, rid: string): Promise<void>;
+  count(day: string, f: string, l: string, p: string): Promise<void>;
+  counts(): Promise<CountRow[]>;
+  /** Drop what has expired. */
+  sweep(now?: number): Promise<void>;
+  close(): Promise<void>;
+  db: Kysely<DB>;
+}
+
+const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+
+export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; idSecret?: string }): Promise<Store> {
+  let db: Kysely<DB>;
+  let kind: Store['kind'];
+  if (o.databaseUrl) {
+    kind = 'postgres';
+    const pool = new pg.Pool({ connectionString: o.databaseUrl, max: 10 });
+    pool.on('error', () => {}); // a dropped idle connection is replaced on the next query
+    db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    kind = 'sqlite';
+    const file = o.sqliteFile || ':memory:';
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    const lite = new SQLite(file);
+    lite.pragma('journal_mode = WAL');
+    lite.pragma('busy_timeout = 5000');
+    lite.pragma('synchronous = NORMAL');
+    // the same few statements run all day: prepare each once
+    const prepared = new Map<string, SQLite.Statement>();
+    const database = {
+      close: () => lite.close(),
+      prepare: (q: string) => {
+        let st = prepared.get(q);
+        if (!st) prepared.set(q, (st = lite.prepare(q)));
+        return st;
+      },
+    };
+    db = new Kysely<DB>({ dialect: new SqliteDialect({ database: database as unknown as SQLite.Database }) });
+  }
+  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw error instanceof Error ? error : new Error('migration failed');
+  }
+
+  // Shared by every instance on the same database unless set: the first one to start picks it.
+  let secret = o.idSecret ?? '';
+  if (!secret) {
+    await db.insertInto('meta').values({ k: 'secret', v: randomBytes(32).toString('hex') }).onConflict((c) => c.column('k').doNothing()).execute();
+    secret = (await db.selectFrom('meta').select('v').where('k', '=', 'secret').executeTakeFirstOrThrow()).v;
+  }
+  const code = (raw: string) => createHmac('sha256', secret).update(raw).digest('base64url').slice(0, 32);
+  const num = (v: unknown) => Number(v);
+
+  const store: Store = {
+    kind,
+    db,
+    code,
+
+    async hit(limits, windowMs, now = Date.now()) {
+      const win = Math.floor(now / windowMs);
+      const until = (win + 1) * windowMs;
+      const rows = await db
+        .insertInto('hits')
+        .values(limits.map(([k]) => ({ k, win, n: 1, until })))
+        .onConflict((c) => c.columns(['k', 'win']).doUpdateSet({ n: sql<number>`hits.n + 1` }))
+        .returning(['k', 'n'])
+        .execute();
+      const limit = new Map(limits);
+      return { ok: rows.every((r) => num(r.n) <= (limit.get(r.k) ?? 0)), retryS: Math.max(1, Math.ceil((until - now) / 1000)) };
+    },
+
+    async restTake(dev, leaseMs, now = Date.now()) {
+      const token = randomUUID();
+      const got = await db
+        .insertInto('rest')
+        .values({ dev, until: now + leaseMs, token, prev: 0 })
+        .onConflict((c) =>
+          c
+            .column('dev')
+            .doUpdateSet({ until: now + leaseMs, token, prev: sql<number>`rest.until` })
+            .where('rest.until', '<=', now),
+        )
+        .returning('token')
+        .executeTakeFirst();
+      if (got) return { token };
+      const row = await db.selectFrom('rest').select(['until', 'token']).where('dev', '=', dev).executeTakeFirst();
+      if (!row) return store.restTake(dev, leaseMs, now);
+      return row.token ? { busy: true } : { until: num(row.until) };
+    },
+
+    async restDone(dev, token, restMs, now = Date.now()) {
+      await db.updateTable('rest').set({ until: now + restMs, token: null }).where('dev', '=', dev).where('token', '=', token).execute();
+    },
+
+    async restUndo(dev, token) {
+      await db.updateTable('rest').set({ until: sql<number>`prev`, token: null }).where('dev', '=', dev).where('token', '=', token).execute();
+    },
+
+    async answerClaim(dev, rid, keepMs, now = Date.now()) {
+      const mine = await db
+        .insertInto('answers')
+        .values({ dev, rid, status: 0, body: null, expires: now + keepMs })
+        .onConflict((c) => c.columns(['dev', 'rid']).doNothing())
+        .returning('rid')
+        .executeTakeFirst();
+      if (mine) return { mine: true };
+      const row = await db.selectFrom('answers').select(['status', 'body', 'expires']).where('dev', '=', dev).where('rid', '=', rid).executeTakeFirst();
+      if (!row) return store.answerClaim(dev, rid, keepMs, now);
+      return { mine: false, status: num(row.status), body: row.body };
+    },
+
+    async answerSave(dev, rid, status, body, keepMs, now = Date.now()) {
+      await db.updateTable('answers').set({ status, body, expires: now + keepMs }).where('dev', '=', dev).where('rid', '=', rid).execute();
+    },
+
+    async answerDrop(dev, rid) {
+      await db.deleteFrom('answers').where('dev', '=', dev).where('rid', '=', rid).execute();
+    },
+
+    async count(day, f, l, p) {
+      await db
+        .insertInto('counts')
+        .values({ day, f, l, p, n: 1 })
+        .onConflict((c) => c.columns(['day', 'f', 'l', 'p']).doUpdateSet({ n: sql<number>`counts.n + 1` }))
+        .execute();
+    },
+
+    async counts() {
+      const rows = await db.selectFrom('counts').selectAll().orderBy('day').orderBy('f').orderBy('l').orderBy('p').execute();
+      return rows.map((r) => ({ ...r, n: num(r.n) }));
+    },
+
+    async sweep(now = Date.now()) {
+      await db.deleteFrom('hits').where('until', '<=', now).execute();
+      await db.deleteFrom('answers').where('expires', '<=', now).execute();
+      await db.deleteFrom('rest').where('until', '<=', now).where('token', 'is', null).execute();
+    },
+
+    close: () => db.destroy(),
+  };
+  return store;
+}
