@@ -83,7 +83,7 @@ async function main() {
     const rows: Record<string, { tap: number; first: number; whole: number; up: Upstream }> = {};
     for (const mode of ['streamed', 'in one piece'] as const) {
       const page = await browser.newPage();
-      await pointAt(page, api.url);
+      pointAt(srv, api.url);
       const m = await reading(page, srv, mode === 'streamed');
       rows[mode] = { ...m, up: up.requests.at(-1)! };
       await page.close();

@@ -88,9 +88,9 @@ describe('streamed readings', () => {
     expect(settled(text)).toBe(shown);
   });
 
-  it('a broken whole line fails without a code, as a non-JSON answer does', async () => {
+  it('a broken whole line is a bad answer, as a non-JSON answer is', async () => {
     reply = streamed(['{"d":"Dear "}\n<html>\n']);
     const e = await failure(makeSample()('p'));
-    expect(e.code).toBeUndefined();
+    expect(e.code).toBe('bad_answer');
   });
 });

@@ -464,7 +464,7 @@ test.describe('cloud transcription by our own server', () => {
   test('the recording goes through the server to its transcriber and lands in the field', async ({ page, srv }) => {
     stt = await fakeHttp(() => ({ type: 'application/json', body: JSON.stringify({ text: 'na dugom mostu' }) }));
     api = await runServer({ GRUNDA_ORIGINS: srv.url, GRUNDA_STT_URL: stt.url + '/v1', GRUNDA_STT_MODEL: 'local' });
-    await pointAt(page, api.url);
+    pointAt(srv, api.url);
     await phone(page);
     await open(page, srv, 'sanishta', { store: { lang: 'sr' } });
     await page.fill('#dream', 'Sanjala sam');
@@ -478,7 +478,7 @@ test.describe('cloud transcription by our own server', () => {
 
   test('without a transcriber the dictation ends with its failure note and nothing is added', async ({ page, srv }) => {
     api = await runServer({ GRUNDA_ORIGINS: srv.url });
-    await pointAt(page, api.url);
+    pointAt(srv, api.url);
     await phone(page);
     await open(page, srv, 'sanishta');
     await page.fill('#dream', 'Typed');

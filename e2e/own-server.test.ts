@@ -22,7 +22,7 @@ test.afterEach(async () => {
 test('a dream reading comes from the provider through our server, and its use is counted', async ({ page, srv }) => {
   up = await fakeProvider('openai', { text: '**The bridge**\nA passage to a new phase.' });
   api = await runServer({ GRUNDA_ORIGINS: srv.url }, up);
-  await pointAt(page, api.url + '/');
+  pointAt(srv, api.url + '/');
   await open(page, srv, 'sanishta');
   await page.fill('#dream', 'I walked on a long bridge over a wide, quiet river at night.');
   await page.click('#dreamBtn');
@@ -36,7 +36,7 @@ test('a dream reading comes from the provider through our server, and its use is
 test('a coffee reading with seven photos: notes first, then the reading, then the cup rests', async ({ page, srv }) => {
   up = await fakeProvider('anthropic', { text: '[[grunda:ok]]\n' + READING });
   api = await runServer({ GRUNDA_ORIGINS: srv.url }, up);
-  await pointAt(page, api.url);
+  pointAt(srv, api.url);
   await open(page, srv, 'kafe', { store: { guideSeen: true } });
   await page.setInputFiles('#kafeFile', await Promise.all([0, 1, 2, 3, 4, 5, 6].map(photo)));
   await page.click('#readBtn');

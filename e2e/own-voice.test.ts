@@ -17,7 +17,7 @@ test.afterEach(async () => {
 
 test('a reading is read aloud in the server voice, its mouth timings covering what is said', async ({ page, srv }) => {
   api = await runServer({ GRUNDA_ORIGINS: srv.url });
-  await pointAt(page, api.url);
+  pointAt(srv, api.url);
   await page.addInitScript(() => {
     const w = window as any;
     w.heard = [];
@@ -41,7 +41,7 @@ test('a reading is read aloud in the server voice, its mouth timings covering wh
 
 test('a Turkish greeting is spoken by the server on first use and kept on the phone', async ({ page, srv }) => {
   api = await runServer({ GRUNDA_ORIGINS: srv.url });
-  await pointAt(page, api.url);
+  pointAt(srv, api.url);
   await open(page, srv, 'home', { store: { lang: 'tr' } });
   await expect.poll(() => page.evaluate(() => window.Velka?.speaking?.() ?? false), { timeout: 15_000 }).toBe(true);
   const kept = await stored(page, 'g-tr');
@@ -56,7 +56,7 @@ test.describe('readings as they are written', () => {
     up = await fakeProvider('openai');
     up.answer(() => ((done = Date.now() + pieces.length * 400), { pieces, gap: 400 }));
     api = await runServer({ GRUNDA_ORIGINS: srv.url }, up);
-    await pointAt(page, api.url);
+    pointAt(srv, api.url);
     await open(page, srv, 'sanishta');
     await page.fill('#dream', DREAM);
     await page.click('#dreamBtn');
@@ -73,7 +73,7 @@ test.describe('readings as they are written', () => {
     up = await fakeProvider('anthropic');
     up.answer({ pieces: ['**The bridge**\n', 'A passage '], gap: 300, cut: true });
     api = await runServer({ GRUNDA_ORIGINS: srv.url }, up);
-    await pointAt(page, api.url);
+    pointAt(srv, api.url);
     await open(page, srv, 'sanishta');
     await page.fill('#dream', DREAM);
     await page.click('#dreamBtn');

@@ -58,6 +58,8 @@ export interface TestServer {
   on(path: string, s: Script): void;
   /** Answers for the next requests to a path, used first and in order. */
   once(path: string, ...s: Script[]): void;
+  /** From now on the app is built for another server: its address (and key) in config.js and in the page's policy. */
+  point(api: string, key?: string): void;
   close(): Promise<void>;
 }
 
@@ -76,13 +78,14 @@ export async function startServer(o: ServerOpts = {}): Promise<TestServer> {
   const queue = new Map<string, Script[]>();
   let base = '';
 
+  let pointed: { api: string; key?: string } | null = null;
   const apiBase = (): string =>
-    o.api === undefined || o.api === true ? base + (o.apiSuffix ?? '') : o.api === false ? '' : typeof o.api === 'function' ? o.api() : o.api;
+    pointed ? pointed.api : o.api === undefined || o.api === true ? base + (o.apiSuffix ?? '') : o.api === false ? '' : typeof o.api === 'function' ? o.api() : o.api;
   const config = () => {
     const api = apiBase();
     return (
       `var GRUNDA_API = ${JSON.stringify(api)};\n` +
-      `var GRUNDA_APP_KEY = ${JSON.stringify(o.key ?? APP_KEY)};\n` +
+      `var GRUNDA_APP_KEY = ${JSON.stringify(pointed?.key ?? o.key ?? APP_KEY)};\n` +
       (o.ver === null ? '' : `var GRUNDA_VER = ${JSON.stringify(o.ver ?? '1.0.1')};\n`) +
       `var GRUNDA_TEST = ${o.test ? 'true' : 'false'};\n`
     );
@@ -182,6 +185,7 @@ export async function startServer(o: ServerOpts = {}): Promise<TestServer> {
     sent: (path) => requests.filter((r) => r.path === path),
     on: (path, s) => void always.set(path, s),
     once: (path, ...s) => void queue.set(path, [...(queue.get(path) ?? []), ...s]),
+    point: (api, key) => void (pointed = { api, key }),
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
