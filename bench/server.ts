@@ -24,6 +24,7 @@ const WARM_MS = 3000;
 const KEY = 'bench-key-0123456789abcdef0123';
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 const main = fileURLToPath(new URL('../server/main.ts', import.meta.url));
+const SELF = fileURLToPath(import.meta.url);
 
 const ANSWER = ('**The bridge**\nA passage to a new phase of life, taken calmly. ' + 'The river below is feeling that flows on. ').repeat(18);
 const PROMPT = 'You are Grandma Velka, a warm, experienced fortune teller. '.repeat(30) + 'Interpret this dream: «I walked on a long bridge over a wide, quiet river at night.»';
@@ -63,6 +64,22 @@ const freePort = () =>
     });
   });
 
+/** The fake provider in a process of its own, so the load's clients do not slow its answers. */
+async function providerProcess() {
+  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--provider'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const url = await new Promise<string>((ok) => child.once('message', (m) => ok((m as { url: string }).url)));
+  return {
+    url,
+    /** The provider's own time for each request id. */
+    own: () =>
+      new Promise<Map<string, number>>((ok) => {
+        child.once('message', (m) => ok(new Map((m as { own: Array<[string, number]> }).own)));
+        child.send('own');
+      }),
+    close: () => new Promise((ok) => (child.once('exit', ok), child.send('exit'))),
+  };
+}
+
 async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
   const child = spawn(process.execPath, [...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROF] : []), '--import', 'tsx', main], { env: { ...process.env, ...env, GRUNDA_SERVER_PORT: String(port) }, stdio: 'inherit' });
@@ -89,8 +106,8 @@ const pct = (xs: number[], p: number) => {
 
 /** The same installations straight at the provider, for 5 s: what the client and the provider cost by themselves. */
 async function direct(): Promise<{ p50: number; p99: number }> {
-  const up = await provider();
-  const extra: number[] = [];
+  const up = await providerProcess();
+  const took = new Map<string, number>();
   const end = Date.now() + 5000;
   let seq = 0;
   await Promise.all(
@@ -105,17 +122,19 @@ async function direct(): Promise<{ p50: number; p99: number }> {
           body: JSON.stringify({ model: 'bench', max_tokens: 1500, messages: [{ role: 'user', content: `${PROMPT} #req-${id}` }] }),
         });
         await res.arrayBuffer();
-        extra.push(performance.now() - t0 - (up.own.get(id) ?? PROVIDER_MS));
+        took.set(id, performance.now() - t0);
         await sleep(i < GREEDY ? 0 : 500 + Math.random() * 1000);
       }
     }),
   );
+  const own = await up.own();
   await up.close();
+  const extra = [...took].map(([id, t]) => t - (own.get(id) ?? PROVIDER_MS));
   return { p50: pct(extra, 50), p99: pct(extra, 99) };
 }
 
 async function run(name: string, storeEnv: Record<string, string>) {
-  const up = await provider();
+  const up = await providerProcess();
   const { child, url } = await startServer({
     ...storeEnv,
     GRUNDA_APP_KEY: KEY,
@@ -128,8 +147,7 @@ async function run(name: string, storeEnv: Record<string, string>) {
     GRUNDA_LOG_LEVEL: 'warn',
   });
   const headers = { 'content-type': 'application/json', 'x-app-key': KEY };
-  const added: number[] = [];
-  const providerOwn: number[] = [];
+  const took = new Map<string, number>();
   const accepted = new Map<string, number>();
   let refused = 0;
   let failed = 0;
@@ -152,14 +170,10 @@ async function run(name: string, storeEnv: Record<string, string>) {
         body: JSON.stringify({ prompt: `${PROMPT} #req-${id}`, images: [], kind: '', f: 'dr' }),
       });
       await res.arrayBuffer();
-      const took = performance.now() - t0;
+      const ms = performance.now() - t0;
       if (res.status === 200) {
         accepted.set(dev, (accepted.get(dev) ?? 0) + 1);
-        const own = up.own.get(id) ?? PROVIDER_MS;
-        if (Date.now() - t0run > WARM_MS) {
-          providerOwn.push(own);
-          added.push(took - own);
-        }
+        if (Date.now() - t0run > WARM_MS) took.set(id, ms);
         countsSent++;
         countsOut.push(fetch(url + '/count', { method: 'POST', headers, body: JSON.stringify({ f: 'dr', l: 'en', p: 'android' }) }).then((r) => r.status === 204 || countsSent--));
       } else if (res.status === 429) {
@@ -194,7 +208,10 @@ async function run(name: string, storeEnv: Record<string, string>) {
   }
   const stored = (await store.counts()).reduce((s, r) => s + r.n, 0);
   await store.close();
+  const ownTimes = await up.own();
   await up.close();
+  const providerOwn = [...took.keys()].map((id) => ownTimes.get(id) ?? PROVIDER_MS);
+  const added = [...took].map(([id, t]) => t - (ownTimes.get(id) ?? PROVIDER_MS));
 
   const base = pct(providerOwn, 50);
   const p50 = pct(added, 50);
@@ -210,13 +227,22 @@ async function run(name: string, storeEnv: Record<string, string>) {
   return exact && countsSent === stored && failed === 0;
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'grunda-bench-'));
-let ok = await run('SQLite', { GRUNDA_SQLITE_FILE: join(dir, 'bench.db') });
-const pg = await startPostgres();
-try {
-  ok = (await run('PostgreSQL', { DATABASE_URL: pg.url })) && ok;
-} finally {
-  pg.stop();
-  rmSync(dir, { recursive: true, force: true });
+if (process.argv[2] === '--provider') {
+  const up = await provider();
+  process.send!({ url: up.url });
+  process.on('message', (m) => {
+    if (m === 'own') process.send!({ own: [...up.own] });
+    else void up.close().then(() => process.exit(0));
+  });
+} else {
+  const dir = mkdtempSync(join(tmpdir(), 'grunda-bench-'));
+  let ok = await run('SQLite', { GRUNDA_SQLITE_FILE: join(dir, 'bench.db') });
+  const pg = await startPostgres();
+  try {
+    ok = (await run('PostgreSQL', { DATABASE_URL: pg.url })) && ok;
+  } finally {
+    pg.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  process.exit(ok ? 0 : 1);
 }
-process.exit(ok ? 0 : 1);

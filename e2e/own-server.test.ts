@@ -12,16 +12,23 @@ async function photo(n: number) {
   return { name: `cup-${n}.jpg`, mimeType: 'image/jpeg', buffer };
 }
 
-let up: FakeProvider;
-let api: Running;
+let up: FakeProvider | undefined;
+let api: Running | undefined;
 test.afterEach(async () => {
   await api?.close();
   await up?.close();
+  api = up = undefined;
 });
 
+/** A fake provider and our server in front of it, allowing the test page's origin; closed after the test. */
+async function serve(wire: 'openai' | 'anthropic', text: string, origin: string): Promise<[FakeProvider, Running]> {
+  up = await fakeProvider(wire, { text });
+  api = await runServer({ GRUNDA_ORIGINS: origin }, up);
+  return [up, api];
+}
+
 test('a dream reading comes from the provider through our server, and its use is counted', async ({ page, srv }) => {
-  up = await fakeProvider('openai', { text: '**The bridge**\nA passage to a new phase.' });
-  api = await runServer({ GRUNDA_ORIGINS: srv.url }, up);
+  const [up, api] = await serve('openai', '**The bridge**\nA passage to a new phase.', srv.url);
   pointAt(srv, api.url + '/');
   await open(page, srv, 'sanishta');
   await page.fill('#dream', 'I walked on a long bridge over a wide, quiet river at night.');
@@ -34,8 +41,7 @@ test('a dream reading comes from the provider through our server, and its use is
 });
 
 test('a coffee reading with seven photos: notes first, then the reading, then the cup rests', async ({ page, srv }) => {
-  up = await fakeProvider('anthropic', { text: '[[grunda:ok]]\n' + READING });
-  api = await runServer({ GRUNDA_ORIGINS: srv.url }, up);
+  const [up, api] = await serve('anthropic', '[[grunda:ok]]\n' + READING, srv.url);
   pointAt(srv, api.url);
   await open(page, srv, 'kafe', { store: { guideSeen: true } });
   await page.setInputFiles('#kafeFile', await Promise.all([0, 1, 2, 3, 4, 5, 6].map(photo)));

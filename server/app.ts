@@ -41,6 +41,8 @@ const BASE_HEADERS: Record<string, string> = {
 
 /** Endpoints that only the app calls: they want its key. */
 const API = new Set<string>([PATH.sample, PATH.count, PATH.tts, PATH.stt, PATH.greet]);
+/** Endpoints whose bodies are JSON; recordings for "/stt" come under their own type. */
+const JSON_BODY = new Set<string>([PATH.sample, PATH.count, PATH.tts]);
 const ALLOW_HEADERS = ['content-type', HEADER.appKey, HEADER.device, HEADER.requestId].join(', ');
 
 const ERROR_NAME: Record<number, string> = {
@@ -113,8 +115,7 @@ export function buildApp(o: AppOpts): FastifyInstance {
     // browsers always name the page's origin: a foreign page gets nothing done here
     if (origin !== undefined && !allowed) return fail(reply, 403);
     if (!keyOk(req.headers[HEADER.appKey], s.appKey)) return fail(reply, 401);
-    // dictation sends the recording under its own type
-    if (req.method === 'POST' && path !== PATH.stt && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return fail(reply, 415);
+    if (req.method === 'POST' && JSON_BODY.has(path) && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return fail(reply, 415);
   });
 
   // while stopping, every answer closes its connection so the last keep-alive ones do not hold us up
