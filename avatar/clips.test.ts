@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { createClips, greetId, helloId, poolId, clipLang, type ClipAudio, type ClipEnv } from './clips';
-import { HELLO } from './hello-data';
+import { createClips, type ClipAudio, type ClipEnv } from './clips';
+import { greetId, helloId, poolId, clipLang } from '../data/clips';
+import { HELLO } from '../data/hello';
 
 describe('clip ids', () => {
   it.each([

@@ -3,27 +3,7 @@ import { store } from '../shell/store';
 import { cfgApi } from '../shell/config';
 import { getGreet } from '../bridge/api';
 import type { Player } from './render';
-
-const SIX = ['bg', 'it', 'en', 'tr', 'sr', 'sq'];
-// languages whose introduction and hello do not depend on the listener's gender
-const SOLO = ['en', 'tr', 'sq'];
-
-const gl = (sex: unknown): string => (sex === 'f' ? 'f' : sex === 'm' ? 'm' : 'n');
-
-/** The introduction's clip id. */
-export function greetId(lang: string, sex: unknown): string {
-  if (SOLO.includes(lang)) return lang;
-  return (lang === 'bg' || lang === 'sr' ? lang : 'it') + '-' + gl(sex);
-}
-
-export const helloId = (lang: string, sex: unknown): string => 'h-' + greetId(lang, sex);
-
-export function poolId(lang: string, pool: string, i: number): string {
-  return 'h-' + (SIX.includes(lang) ? lang : 'it') + '-x-' + pool + String(i + 1).padStart(2, '0');
-}
-
-/** "h-sr-n" gives "sr", "w-bg-3" gives "bg", "en" gives "en". */
-export const clipLang = (id: string): string => id.replace(/^[wh]-/, '').slice(0, 2);
+import { clipLang, greetId, helloId, poolId } from '../data/clips';
 
 export const storeKey = (id: string): string => 'g-' + id;
 

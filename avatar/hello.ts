@@ -1,4 +1,4 @@
 // Classic script: publishes Velka's greeting phrases for the greetings and the reminders.
-import { HELLO } from './hello-data';
+import { HELLO } from '../data/hello';
 
 window.GRUNDA_HELLO = HELLO;

@@ -47,7 +47,7 @@ describe('page side of the avatar', () => {
     expect(velkaInit()).toBe(false);
     expect(document.querySelector('#k')!.firstElementChild!.outerHTML).toBe('<div class="mystic"><i></i></div>');
     expect(document.querySelectorAll('#w .mystic')).toHaveLength(1);
-    const { bindKeyButtons } = await import('../shell/nav');
+    const { bindKeyButtons } = await import('../shell/app/nav');
     bindKeyButtons();
     const taps: string[] = [];
     const home = document.getElementById('velkaHome')!;

@@ -2,7 +2,7 @@
 // the app does not ship, and readings that arrive as the provider writes them.
 import { test, expect, open, stored } from './fixtures';
 import { fakeProvider, runServer, type FakeProvider, type Running } from '../server/test/fakes';
-import { clipText } from '../scripts/velka/lines';
+import { clipText } from '../data/clips';
 import { pointAt } from './own';
 
 const DREAM = 'I walked on a long bridge over a wide, quiet river at night.';

@@ -3,7 +3,7 @@
 import { test, expect, open, stored } from './fixtures';
 import type { Page } from '@playwright/test';
 import { methods, phone as fakePhone, type Note } from './phone';
-import { NOTES } from '../readings/notes-data';
+import { NOTES } from '../data/notes';
 
 interface PhoneOpts {
   /** Without the notification plug-in, GrundaNotify reports itself unusable. */

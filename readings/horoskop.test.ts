@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { signOf, birthdayThisWeek, personalFacts, weekSpan, cacheGet, buildSigns, wireHoroskop } from './horoskop';
-import { ageOn } from '../shell/profile';
+import { ageOn } from '../shell/dates';
 import { caps } from '../engine/caps';
 import { store } from '../shell/store';
 import { setLang } from '../shell/i18n';

@@ -4,7 +4,7 @@ import { md } from '../engine/md';
 import { store, prof } from '../shell/store';
 import { lang, t } from '../shell/i18n';
 import { $, dayK, h, longDate, monday, reveal, today, weekK } from '../shell/util';
-import { validBd, ageOn } from '../shell/profile';
+import { validBd, ageOn } from '../shell/dates';
 
 /** (month, last day still in the sign, sign index), tried in order. */
 export const ZD: ReadonlyArray<readonly [number, number, number]> = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTES } from './notes-data';
+import { NOTES } from '../data/notes';
 
 const LANGS = ['it', 'bg', 'tr', 'sr', 'en', 'sq'] as const;
 const PH = '{n}';

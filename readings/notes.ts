@@ -1,4 +1,4 @@
 // Classic script: publishes the weekly texts for the page and the reminder planner.
-import { NOTES } from './notes-data';
+import { NOTES } from '../data/notes';
 
 window.GRUNDA_NOTES = NOTES;

@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fillName, firstMoment, memDay, planItems, readLink, tailoredKind, WEEK_MS, type PlanIn, type Picked } from './plan';
 import { planNotes, openNote, tapNt, wireReminders, setPicker, resetReminders } from './reminders';
-import { NOTES } from '../readings/notes-data';
+import { NOTES } from '../data/notes';
 import { wireWeek } from '../readings/week';
 import { hooks } from '../shell/hooks';
 import { setLang, L } from '../shell/i18n';

@@ -74,7 +74,7 @@ function fonts(): string {
 const ENTRIES: Array<[string, string]> = [
   ['bridge/main.ts', 'bridge.js'],
   ['avatar/velka.ts', 'velka.js'],
-  ['shell/main.ts', 'app.js'],
+  ['shell/app/main.ts', 'app.js'],
   ['readings/notes.ts', 'notes.js'],
   ['avatar/hello.ts', 'hello.js'],
 ];

@@ -15,12 +15,8 @@ import { espeakVoice, makeVoice } from './providers/voice';
 import { makeTranscriber } from './providers/stt';
 import { voiceCache } from './voice/cache';
 import { synthPool } from './voice/pool';
+import { fail, type Ctx } from './reply';
 
-export interface Ctx {
-  s: Settings;
-  store: Store;
-  provider: TextProvider | null;
-}
 
 export interface AppOpts extends Ctx {
   /** Where log lines go; stdout when absent. */
@@ -44,28 +40,6 @@ const API = new Set<string>([PATH.sample, PATH.count, PATH.tts, PATH.stt, PATH.g
 /** Endpoints whose bodies are JSON; recordings for "/stt" come under their own type. */
 const JSON_BODY = new Set<string>([PATH.sample, PATH.count, PATH.tts]);
 const ALLOW_HEADERS = ['content-type', HEADER.appKey, HEADER.device, HEADER.requestId].join(', ');
-
-const ERROR_NAME: Record<number, string> = {
-  400: 'bad_request',
-  401: 'not_granted',
-  403: 'forbidden',
-  404: 'not_found',
-  405: 'method_not_allowed',
-  408: 'timeout',
-  409: 'wait',
-  413: 'too_large',
-  415: 'unsupported_media_type',
-  422: 'invalid_request',
-  429: 'rate_limited',
-  502: 'upstream_failed',
-  503: 'unavailable',
-  504: 'upstream_timeout',
-};
-
-/** A generic body for a status: no detail of what went wrong inside. */
-export function fail(reply: FastifyReply, status: number, extra: Record<string, unknown> = {}): FastifyReply {
-  return reply.code(status).send({ error: ERROR_NAME[status] ?? (status >= 500 ? 'server_error' : 'error'), ...extra });
-}
 
 const digest = (v: string) => createHash('sha256').update(v).digest();
 /** Constant-time comparison of the app key (hashing first evens out the lengths). */

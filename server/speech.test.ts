@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { fakeHttp, runServer, KEY, type Running } from './test/fakes';
 import { decodeMp3, encodeMp3, mp3Duration } from './voice/mp3';
 import { alignOf, chunks } from './providers/voice';
-import { clipText } from '../scripts/velka/lines';
-import { greetId, helloId, poolId } from '../avatar/clips';
+import { clipText } from '../data/clips';
+import { greetId, helloId, poolId } from '../data/clips';
 import { LANGS } from '../bridge/wire';
 
 const tmp = () => mkdtempSync(join(tmpdir(), 'grunda-voice-'));

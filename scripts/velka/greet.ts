@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { say } from '../../server/voice/say';
 import { mp3Duration } from '../../server/voice/mp3';
-import { SHIPPED, clipText, clipLang } from './lines';
+import { SHIPPED, clipText, clipLang } from '../../data/clips';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const args = process.argv.slice(2);

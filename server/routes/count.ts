@@ -1,7 +1,7 @@
 // "/count": usage counts by feature, language, platform and day; nothing else is kept.
 import type { FastifyInstance } from 'fastify';
 import { PATH } from '../../bridge/wire';
-import { fail, type Ctx } from '../app';
+import { fail, type Ctx } from '../reply';
 import { checkCount } from '../validate';
 
 export const utcDay = (now = new Date()): string => now.toISOString().slice(0, 10);

@@ -1,7 +1,7 @@
 // "/", "/terms", "/privacy": the information pages, opened outside the app.
 import type { FastifyInstance } from 'fastify';
 import { PATH } from '../../bridge/wire';
-import type { Ctx } from '../app';
+import type { Ctx } from '../reply';
 import { PAGE_CSP, pickLang, renderPage, type Page } from '../pages/render';
 import { TEXT } from '../pages/text';
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PassThrough } from 'node:stream';
 import { HEADER, PATH, REASON, STREAM_TYPE, streamLine } from '../../bridge/wire';
-import { fail, type Ctx } from '../app';
+import { fail, type Ctx } from '../reply';
 import { checkSample } from '../validate';
 import { PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
 import { upstreamStatus, type TextRequest } from '../providers/provider';

@@ -1,8 +1,8 @@
 // "/tts" speaks a reading, "/greet" speaks Velka's clips, "/stt" transcribes dictation.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HEADER, LANGS, PATH } from '../../bridge/wire';
-import { clipLang, clipText } from '../../scripts/velka/lines';
-import { fail, type Ctx } from '../app';
+import { clipLang, clipText } from '../../data/clips';
+import { fail, type Ctx } from '../reply';
 import type { Voice } from '../providers/voice';
 import type { Transcriber } from '../providers/stt';
 import type { VoiceCache } from '../voice/cache';

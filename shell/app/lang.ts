@@ -1,13 +1,13 @@
-import { lang, setLang, hasLang, t, type Dict } from './i18n';
-import { hooks } from './hooks';
-import { store } from './store';
-import { markNav } from './route';
+import { lang, setLang, hasLang, t, type Dict } from '../i18n';
+import { hooks } from '../hooks';
+import { store } from '../store';
+import { markNav } from '../route';
 import { buildNav } from './nav';
 import { bdUI, fillProfile, genderOpts } from './profile';
-import { buildSigns } from '../readings/horoskop';
-import { taroLang } from '../readings/taro';
-import { kafeLang } from '../readings/kafe';
-import { labelListen } from '../engine/follow';
+import { buildSigns } from '../../readings/horoskop';
+import { taroLang } from '../../readings/taro';
+import { kafeLang } from '../../readings/kafe';
+import { labelListen } from '../../engine/follow';
 
 /** A single leftover note in a reading card is put back to the card's empty text. */
 function resetNote(id: string, key: keyof Dict): void {

@@ -1,35 +1,11 @@
-import { store, kept, prof, storedProfile, storeOk, type Profile } from './store';
-import { t } from './i18n';
-import { $, clean, esc, h, longDate, tame } from './util';
-import { suggestCities } from './cities';
-import { monthNames } from './dates';
-import { route } from './route';
+import { store, kept, prof, storedProfile, storeOk, type Profile } from '../store';
+import { t } from '../i18n';
+import { $, clean, esc, h, longDate, tame } from '../util';
+import { suggestCities } from '../cities';
+import { ageOn, monthNames, parseBd, validBd } from '../dates';
+import { route } from '../route';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Birth date as a local Date at noon, or null when it is not a date of the calendar. */
-export function parseBd(bd: string | undefined): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(bd ?? '');
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const x = new Date(y, mo - 1, d, 12, 0, 0);
-  if (x.getFullYear() !== y || x.getMonth() !== mo - 1 || x.getDate() !== d) return null;
-  return x;
-}
-
-/** Valid, not in the future, from 1900 on. */
-export function validBd(bd: string | undefined, now: Date = new Date()): Date | null {
-  const x = parseBd(bd);
-  if (!x || x.getTime() > now.getTime() || x.getFullYear() < 1900) return null;
-  return x;
-}
-
-export function ageOn(birth: Date, now: Date = new Date()): number {
-  let a = now.getFullYear() - birth.getFullYear();
-  const m = now.getMonth() - birth.getMonth();
-  if (m < 0 || (m === 0 && now.getDate() < birth.getDate())) a--;
-  return a;
-}
 
 /** Form values to a record, or the key of the message that refuses it. */
 export function checkProfile(

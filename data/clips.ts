@@ -1,7 +1,7 @@
 // What Velka says in her recorded clips: introductions and plain hellos, by clip id.
 // Weekly questions come from the weekly talk's notes, greeting phrases from the greetings data.
-import { NOTES } from '../../readings/notes-data';
-import { HELLO } from '../../avatar/hello-data';
+import { NOTES } from './notes';
+import { HELLO } from './hello';
 
 const T = '[elderly voice] [warmly] ';
 
@@ -61,5 +61,23 @@ export function clipText(id: string): string | null {
   return null;
 }
 
-/** The language of a clip id, as the app reads it. */
+const SIX = ['bg', 'it', 'en', 'tr', 'sr', 'sq'];
+// languages whose introduction and hello do not depend on the listener's gender
+const SOLO = ['en', 'tr', 'sq'];
+
+const gl = (sex: unknown): string => (sex === 'f' ? 'f' : sex === 'm' ? 'm' : 'n');
+
+/** The introduction's clip id. */
+export function greetId(lang: string, sex: unknown): string {
+  if (SOLO.includes(lang)) return lang;
+  return (lang === 'bg' || lang === 'sr' ? lang : 'it') + '-' + gl(sex);
+}
+
+export const helloId = (lang: string, sex: unknown): string => 'h-' + greetId(lang, sex);
+
+export function poolId(lang: string, pool: string, i: number): string {
+  return 'h-' + (SIX.includes(lang) ? lang : 'it') + '-x-' + pool + String(i + 1).padStart(2, '0');
+}
+
+/** "h-sr-n" gives "sr", "w-bg-3" gives "bg", "en" gives "en". */
 export const clipLang = (id: string): string => id.replace(/^[wh]-/, '').slice(0, 2);

@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawSet, wireSettings } from './settings';
-import { hooks } from './hooks';
-import { lang, setLang } from './i18n';
+import { hooks } from '../hooks';
+import { lang, setLang } from '../i18n';
 
 // the real markup of the screen, so the tests break when the page and the code drift apart
-const PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/index.html'), 'utf8');
+const PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../public/index.html'), 'utf8');
 const SCREEN = PAGE.match(/<section id="v-impostazioni"[\s\S]*?<\/section>/)![0];
 
 const el = (id: string) => document.getElementById(id)!;

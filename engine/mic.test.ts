@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest';
 import { bindMic, joined, micLabels, micStop, micOn, micTick, wireMic } from './mic';
-import { hooks } from './hooks';
-import { setLang } from './i18n';
-import { caps } from '../engine/caps';
+import { hooks } from '../shell/hooks';
+import { setLang } from '../shell/i18n';
+import { caps } from './caps';
 
 /** A scripted dictation service: each start is recorded with its callbacks. */
 interface Run {

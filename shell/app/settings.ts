@@ -1,12 +1,12 @@
 // The settings screen: every choice is stored at the tap and takes effect at once.
-import { LNAME, lang, hasLang, t } from './i18n';
-import type { Code } from './keys';
-import { store } from './store';
+import { LNAME, lang, hasLang, t } from '../i18n';
+import type { Code } from '../keys';
+import { store } from '../store';
 import { switchLang } from './lang';
-import { hooks } from './hooks';
-import { $, h } from './util';
-import { cfgVer } from './config';
-import { pageUrl } from '../bridge/api';
+import { hooks } from '../hooks';
+import { $, h } from '../util';
+import { cfgVer } from '../config';
+import { pageUrl } from '../../bridge/api';
 
 interface Choice {
   v: string;

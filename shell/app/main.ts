@@ -1,24 +1,24 @@
 // The page script: defines everything, wires every screen, then applies the language and routes.
-import { store } from './store';
-import { hasLang, setLang, lang } from './i18n';
-import { sysLang, route } from './route';
-import { hooks } from './hooks';
-import { voiceLines } from '../bridge/lines';
-import { bindGrow } from './grow';
+import { store } from '../store';
+import { hasLang, setLang, lang } from '../i18n';
+import { sysLang, route } from '../route';
+import { hooks } from '../hooks';
+import { voiceLines } from '../../bridge/lines';
+import { bindGrow } from '../grow';
 import { bindKeyButtons, bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
 import { wireSettings } from './settings';
 import { applyLang, switchLang } from './lang';
-import { acquireCaps } from '../engine/follow';
-import { renderDiary } from '../engine/diary';
-import { wireKafe, showLastK, kafeVoice } from '../readings/kafe';
-import { wireTaro } from '../readings/taro';
-import { wireHoroskop } from '../readings/horoskop';
-import { wireDream } from '../readings/dream';
-import { wireWeek } from '../readings/week';
-import { wireReminders } from '../reminders/reminders';
-import { wireMic } from './mic';
-import { wireAvatar } from '../avatar/page';
+import { acquireCaps } from '../../engine/follow';
+import { renderDiary } from '../../engine/diary';
+import { wireKafe, showLastK, kafeVoice } from '../../readings/kafe';
+import { wireTaro } from '../../readings/taro';
+import { wireHoroskop } from '../../readings/horoskop';
+import { wireDream } from '../../readings/dream';
+import { wireWeek } from '../../readings/week';
+import { wireReminders } from '../../reminders/reminders';
+import { wireMic } from '../../engine/mic';
+import { wireAvatar } from '../../avatar/page';
 import { wireGreet } from './greet';
 
 function boot(): void {

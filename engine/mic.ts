@@ -1,9 +1,9 @@
 // Dictation on the page: microphone buttons, the listening pill, and writing the transcript into fields.
-import { hooks } from './hooks';
-import { lang, t } from './i18n';
-import { grow } from './grow';
-import { h, note } from './util';
-import { caps } from '../engine/caps';
+import { hooks } from '../shell/hooks';
+import { lang, t } from '../shell/i18n';
+import { grow } from '../shell/grow';
+import { h, note } from '../shell/util';
+import { caps } from './caps';
 
 export interface MicOpts {
   /** Run once the user has stopped speaking (the chat presses its send button). */
