@@ -42,11 +42,24 @@ interface GrundaVoiceEvent {
   lang: string;
 }
 
+/** What the page's own parts tell each other; any number of parts may listen (shell/events.ts). */
+interface GrundaPageEvents {
+  /** Every text of the page is in the language just set; `changed` when it differs from the one before. */
+  'grunda-lang': { changed: boolean };
+  /** A screen is about to show (its section still hidden), after the navigation marks. */
+  'grunda-screen': { screen: string };
+  /** The voice capability has arrived. */
+  'grunda-voice-ready': { tts: GrundaTts };
+}
+
 interface WindowEventMap {
   'grunda-voice': CustomEvent<GrundaVoiceEvent>;
   'grunda-voice-end': Event;
   /** The phone's back button, before it acts: a listener that handles it calls preventDefault. */
   'grunda-back': Event;
+  'grunda-lang': CustomEvent<GrundaPageEvents['grunda-lang']>;
+  'grunda-screen': CustomEvent<GrundaPageEvents['grunda-screen']>;
+  'grunda-voice-ready': CustomEvent<GrundaPageEvents['grunda-voice-ready']>;
 }
 
 interface GrundaTts {

@@ -1,5 +1,5 @@
 // Velka's recorded clips: naming, the shipped table, the phone's cache of server clips, playback.
-import { store } from '../shell/store';
+import { store, storeRaw } from '../shell/store';
 import { cfgApi } from '../shell/config';
 import { getGreet } from '../bridge/api';
 import type { Player } from './render';
@@ -33,15 +33,6 @@ interface Answer {
 }
 
 const isRec = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
-
-/** The raw stored value of a key; undefined when the storage cannot be read. */
-function raw(name: string): string | null | undefined {
-  try {
-    return localStorage.getItem('grunda-' + name);
-  } catch {
-    return undefined;
-  }
-}
 
 export function createClips(env: ClipEnv) {
   let table: Table | null = null;
@@ -134,7 +125,7 @@ export function createClips(env: ClipEnv) {
         ids.map(async (id) => {
           try {
             if (Object.prototype.hasOwnProperty.call(t, id)) return;
-            if (raw(storeKey(id)) !== null) return;
+            if (storeRaw(storeKey(id)) !== null) return;
             if (!cfgApi()) return;
             const res = await env.greet(id);
             if (!res.ok) return;

@@ -65,21 +65,21 @@ describe('page side of the avatar', () => {
     ['an avatar without the operation', {}, false],
     ['a failing avatar', { speaking: (): boolean => { throw new Error('no'); } }, false],
   ])('avatarSpeaking with %s', async (_, v, want) => {
-    const { wireAvatar, hooks } = await load();
+    const { wireAvatar, avatarSpeaking, avatarStop, avatarWake } = await load();
     wireAvatar();
     window.Velka = v as GrundaAvatar | undefined;
-    expect(hooks.avatarSpeaking()).toBe(want);
-    expect(() => hooks.avatarStop()).not.toThrow();
-    expect(() => hooks.avatarWake()).not.toThrow();
+    expect(avatarSpeaking()).toBe(want);
+    expect(() => avatarStop()).not.toThrow();
+    expect(() => avatarWake()).not.toThrow();
   });
 
   it('avatarStop and avatarWake reach the avatar', async () => {
-    const { wireAvatar, hooks } = await load();
+    const { wireAvatar, avatarStop, avatarWake } = await load();
     const v = { stop: vi.fn(), wake: vi.fn(), mount: vi.fn() };
     window.Velka = v;
     wireAvatar();
-    hooks.avatarStop();
-    hooks.avatarWake();
+    avatarStop();
+    avatarWake();
     expect([v.stop.mock.calls.length, v.wake.mock.calls.length]).toEqual([1, 1]);
   });
 });

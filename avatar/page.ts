@@ -1,4 +1,4 @@
-// The page's side of the avatar: the hooks other screens call, and the three portraits.
+// The page's side of the avatar: the guarded calls other screens make, and the three portraits.
 import { hooks } from '../shell/hooks';
 
 /** The portrait mount points, in the order they are mounted. */
@@ -33,28 +33,34 @@ export function velkaInit(): boolean {
   return true;
 }
 
+/** Velka is speaking (a clip or an attached voice); false without an avatar. */
+export function avatarSpeaking(): boolean {
+  try {
+    return !!window.Velka?.speaking?.();
+  } catch {
+    return false;
+  }
+}
+
+/** Velka stops whatever she says; nothing happens without an avatar. */
+export function avatarStop(): void {
+  try {
+    window.Velka?.stop?.();
+  } catch {
+    // nothing was speaking
+  }
+}
+
+/** A portrait shown again moves again. */
+export function avatarWake(): void {
+  try {
+    window.Velka?.wake?.();
+  } catch {
+    // no portrait to wake
+  }
+}
+
 export function wireAvatar(): void {
-  hooks.avatarSpeaking = () => {
-    try {
-      return !!window.Velka?.speaking?.();
-    } catch {
-      return false;
-    }
-  };
-  hooks.avatarStop = () => {
-    try {
-      window.Velka?.stop?.();
-    } catch {
-      // nothing was speaking
-    }
-  };
-  hooks.avatarWake = () => {
-    try {
-      window.Velka?.wake?.();
-    } catch {
-      // no portrait to wake
-    }
-  };
   // the greetings mount the portraits at their first hello, or the weekly talk when it opens first
   hooks.velkaInit = () => void velkaInit();
 }

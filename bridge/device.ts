@@ -1,5 +1,7 @@
 // The installation id: random, no personal data, created once and never changed.
-const KEY = 'grunda-dev';
+import { kept, store, storeRaw } from '../shell/store';
+
+const KEY = 'dev';
 
 /** A random id: a v4 UUID where the web view has one. */
 export function randomId(): string {
@@ -15,18 +17,21 @@ export function randomId(): string {
 const usable = (v: unknown): v is string => typeof v === 'string' && /^[\x21-\x7e]{1,100}$/.test(v);
 
 export function deviceId(): string {
-  try {
-    const raw = localStorage.getItem(KEY);
-    if (raw != null) {
-      const v: unknown = JSON.parse(raw);
-      // an id no request could carry would block every request for good: it is made anew
-      if (usable(v)) return v;
+  const raw = storeRaw(KEY);
+  if (raw === undefined) return '';
+  if (raw !== null) {
+    let v: unknown;
+    try {
+      v = JSON.parse(raw);
+    } catch {
+      // what cannot be read is not overwritten
+      return '';
     }
-    const id = randomId();
-    localStorage.setItem(KEY, JSON.stringify(id));
-    // only an id that was really kept is sent
-    return localStorage.getItem(KEY) === JSON.stringify(id) ? id : '';
-  } catch {
-    return '';
+    // an id no request could carry would block every request for good: it is made anew
+    if (usable(v)) return v;
   }
+  const id = randomId();
+  store.set(KEY, id);
+  // only an id that was really kept is sent
+  return kept(KEY, id) ? id : '';
 }

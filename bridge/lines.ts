@@ -1,5 +1,7 @@
-// The reading cut into voice lines, and whether the voice is busy. No imports, so both
-// the bridge and the page may bundle it.
+// The reading cut into voice lines, and whether the voice is busy. It imports only the tunables,
+// so both the bridge and the page may bundle it.
+
+import { VOICE_NAME, VOICE_RATE } from '../shell/tune';
 
 /** The longest line the server is given; the rest of a longer line is not spoken. */
 export const LINE_MAX = 1900;
@@ -11,7 +13,7 @@ export function voiceLines(text: unknown, language: string): GrundaVoiceLine[] {
     .replace(/\*\*/g, '')
     .split(/[\r\n]+/)
     .filter((p) => p.trim() !== '')
-    .map((p) => ({ text: p.slice(0, LINE_MAX), language, voice: 'airy', rate: 0.95 }));
+    .map((p) => ({ text: p.slice(0, LINE_MAX), language, voice: VOICE_NAME, rate: VOICE_RATE }));
 }
 
 /** What the server speaks and what names a voice: the lines' texts, one line break between. */

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { SpeechRecognition as Recognizer } from '@capacitor-community/speech-recognition';
 import { cfgApi } from '../shell/config';
 import { err, postStt } from './api';
+import { guard } from '../shell/guard';
 
 // A plug-in proxy answers `then` too: it stays in this record and is never awaited itself.
 const P = { sr: Recognizer };
@@ -93,13 +94,7 @@ let cur: { finish(): void } | null = null;
  */
 let gen = 0;
 
-function safe(cb: () => void): void {
-  try {
-    cb();
-  } catch {
-    // a faulty page callback must not break the recording's cleanup
-  }
-}
+// a faulty page callback must not break the recording's cleanup: every callback runs in guard()
 
 /** The transcript of one recording, or '' on any failure; `null` when the server has no transcriber. */
 async function transcribe(audio: Blob, lang: string): Promise<string | null> {
@@ -167,10 +162,10 @@ async function cloudStart(lang: string, onText: TextCb, onEnd: EndCb, my: number
     let none = false;
     if (audio.size >= SMALLEST) {
       const text = await transcribe(audio, lang);
-      if (text) safe(() => onText(text));
+      if (text) guard(() => onText(text));
       none = text === null;
     }
-    safe(() => (none ? onEnd(err('mic_unavailable')) : onEnd()));
+    guard(() => (none ? onEnd(err('mic_unavailable')) : onEnd()));
   };
 
   const me = {
@@ -278,12 +273,12 @@ async function phoneStart(lang: string, onText: TextCb, onEnd: EndCb, my: number
   const end = (): void => {
     if (ended) return;
     ended = true;
-    safe(onEnd);
+    guard(onEnd);
   };
   const first = (m: unknown): string => (Array.isArray(m) && typeof m[0] === 'string' ? m[0] : '');
   await P.sr.addListener('partialResults', (d) => {
     const text = first(d?.matches);
-    if (text) safe(() => onText(text));
+    if (text) guard(() => onText(text));
   });
   await P.sr.addListener('listeningState', (d) => {
     if (d?.status === 'stopped') end();
@@ -302,7 +297,7 @@ async function phoneStart(lang: string, onText: TextCb, onEnd: EndCb, my: number
     P.sr.start({ language: srl(lang), partialResults: true, popup: false, maxResults: 1 }).then(
       (r) => {
         const text = first(r?.matches);
-        if (text) safe(() => onText(text));
+        if (text) guard(() => onText(text));
       },
       () => end(),
     );

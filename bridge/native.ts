@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { guard } from '../shell/guard';
 import type { ActionPerformed, LocalNotificationSchema, PermissionStatus } from '@capacitor/local-notifications';
 
 // A plug-in proxy answers every property, `then` too: awaiting or returning one from an async
@@ -23,14 +24,6 @@ function has(name: string): boolean {
   }
 }
 
-/** Fire and forget a plug-in call: failures, thrown or rejected, are ignored. */
-function quiet(call: () => Promise<unknown>): void {
-  try {
-    void Promise.resolve(call()).catch(() => {});
-  } catch {
-    // the plug-in is not there after all
-  }
-}
 
 /** What back does on the screen named by this address fragment (with or without its "#"). */
 export function backStep(hash: string): 'exit' | 'home' {
@@ -42,20 +35,20 @@ function onBack(): void {
   // an open dialog of the page takes the back for itself
   if (!dispatchEvent(new Event('grunda-back', { cancelable: true }))) return;
   // never the web view's history: home first, then out
-  if (backStep(location.hash) === 'exit') quiet(() => P.app.exitApp());
+  if (backStep(location.hash) === 'exit') void guard(() => P.app.exitApp());
   else location.hash = '#home';
 }
 
 function setupBack(): void {
   // without the plug-in the system keeps its own back action
-  if (has('App')) quiet(() => P.app.addListener('backButton', onBack));
+  if (has('App')) void guard(() => P.app.addListener('backButton', onBack));
 }
 
 function setupBar(): void {
   if (!has('StatusBar')) return;
-  quiet(() => P.bar.setBackgroundColor({ color: BAR_COLOR }));
+  void guard(() => P.bar.setBackgroundColor({ color: BAR_COLOR }));
   // "dark" names the bar: light text and icons
-  quiet(() => P.bar.setStyle({ style: Style.Dark }));
+  void guard(() => P.bar.setStyle({ style: Style.Dark }));
 }
 
 /** A record as given, anything else as the empty record. */
@@ -134,7 +127,7 @@ async function off(): Promise<void> {
 
 function onOpen(handler: (extra: Record<string, unknown>) => void): void {
   if (!ok() || typeof handler !== 'function') return;
-  quiet(() =>
+  void guard(() =>
     P.ln.addListener('localNotificationActionPerformed', (a: ActionPerformed) => {
       // swiping a notification away is not opening it
       if (a?.actionId === 'dismiss') return;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { postCount, url, PATH } from './api';
+import { store } from '../shell/store';
 
 /** The platform the native shell reports, or '' in a browser. */
 export function platform(): string {
@@ -12,12 +13,8 @@ export function platform(): string {
 
 /** The language the user chose, or '' when none was chosen or it cannot be read. */
 function storedLang(): string {
-  try {
-    const v: unknown = JSON.parse(localStorage.getItem('grunda-lang') ?? 'null');
-    return typeof v === 'string' ? v : '';
-  } catch {
-    return '';
-  }
+  const v = store.get<unknown>('lang', '');
+  return typeof v === 'string' ? v : '';
 }
 
 /** The usage counter: one "/count" in the background, outcome ignored. */

@@ -4,7 +4,7 @@ import { rules } from './persona';
 import { t } from '../shell/i18n';
 import { h, note, reveal, tame } from '../shell/util';
 import { hooks } from '../shell/hooks';
-import { markNav } from '../shell/route';
+import { currentScreen } from '../shell/route';
 
 let stepTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -41,7 +41,7 @@ export function startLoad(out: HTMLElement, steps?: string[]): void {
 
 /** The feature tag of a request made from the current screen. */
 export function featureTag(): string {
-  const s = markNav();
+  const s = currentScreen();
   return (
     ({ kafe: 'kafe', taro: 'taro', horoskop: 'hor', sanishta: 'dr', settimana: 'week' } as Record<string, string>)[s] ??
     'altro'

@@ -1,9 +1,9 @@
 import { caps } from './caps';
 import { md } from './md';
 import { diaryList, diaryDrop, diaryPut, type DiaryEntry } from './memory';
-import { t } from '../shell/i18n';
+import { lang, t } from '../shell/i18n';
 import { $, h, note, tame } from '../shell/util';
-import { hooks } from '../shell/hooks';
+import { voiceLines } from '../bridge/lines';
 
 const IMG = /^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+={0,2}$/;
 
@@ -88,7 +88,7 @@ export function renderDiary(): void {
   if (!tts || typeof tts.has !== 'function') return;
   for (const b of card.querySelectorAll<HTMLButtonElement>('button[data-i]')) {
     const text = String(list[Number(b.dataset.i)]?.text ?? '');
-    const lines = hooks.voiceLines(text);
+    const lines = voiceLines(text, lang);
     // replaying from the diary never waits for the server: only voices already on the phone
     Promise.resolve()
       .then(() => tts.has!(lines))

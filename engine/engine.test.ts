@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { addSave } from './follow';
 import { md } from './md';
-import { errMsg } from './ask';
+import { errMsg, featureTag } from './ask';
 import { rules, mem } from './persona';
 import { memAdd, save, saveK, diaryList } from './memory';
 import { store } from '../shell/store';
@@ -198,5 +198,17 @@ describe('listen buttons', () => {
       caps.tts = null;
       caps.speaking = false;
     }
+  });
+});
+
+describe('featureTag', () => {
+  it('names the feature of the current screen and leaves the navigation marks alone', () => {
+    store.set('profile', { fn: 'A', ok: true });
+    document.body.innerHTML = '<a data-k="home" class="cur" aria-current="page"></a><a data-k="taro"></a>';
+    location.hash = '#taro';
+    expect(featureTag()).toBe('taro');
+    expect(document.querySelector('[data-k="home"]')!.classList.contains('cur')).toBe(true);
+    expect(document.querySelector('[data-k="taro"]')!.hasAttribute('aria-current')).toBe(false);
+    location.hash = '';
   });
 });

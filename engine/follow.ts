@@ -1,13 +1,18 @@
 import { caps } from './caps';
 import { ask } from './ask';
 import { saveK, type FeatureKey } from './memory';
-import { t } from '../shell/i18n';
+import { lang, t } from '../shell/i18n';
 import { h, note } from '../shell/util';
-import { hooks } from '../shell/hooks';
+import { emit, on } from '../shell/events';
+import { voiceLines } from '../bridge/lines';
+import { avatarSpeaking, avatarStop } from '../avatar/page';
+import { bindMic, micRunning, micStop } from './mic';
 import { grow } from '../shell/grow';
+import { QUIET_MS } from '../shell/tune';
 
 /** Ask the registry for both capabilities; answers arrive after the boot has finished. */
 export function acquireCaps(): void {
+  on('grunda-lang', labelListen);
   const reg = window.claude;
   if (!reg || typeof reg.use !== 'function') return;
   const use = (name: string) => Promise.resolve().then(() => reg.use(name));
@@ -22,7 +27,7 @@ export function acquireCaps(): void {
       if (!c || typeof c !== 'object') return;
       const tts = c as GrundaTts;
       caps.tts = tts;
-      hooks.ttsReady();
+      emit('grunda-voice-ready', { tts });
       try {
         tts.onState((s) => {
           caps.speaking = s?.state === 'speaking';
@@ -46,8 +51,8 @@ export function labelListen(): void {
 export async function listenAction(text: string, container: HTMLElement, anchor?: Element | null): Promise<void> {
   const tts = caps.tts;
   if (!tts || !text) return;
-  if (hooks.avatarSpeaking()) hooks.avatarStop();
-  const lines = hooks.voiceLines(text);
+  if (avatarSpeaking()) avatarStop();
+  const lines = voiceLines(text, lang);
   for (const n of container.querySelectorAll('.vErr')) n.remove();
   // a note for a button row stands right after the row, outside the container
   if (anchor?.nextElementSibling?.classList.contains('vErr')) anchor.nextElementSibling.remove();
@@ -152,7 +157,7 @@ export function addChat(out: HTMLElement, context: () => string): void {
   out.append(
     h('div', { class: 'chat' }, log, h('label', { for: id, 'data-t': 'chatLab', text: t('chatLab') }), field, h('div', { class: 'row' }, mic, send)),
   );
-  hooks.bindMic(mic, field, log, { auto: () => send.click(), quiet: 2000 });
+  bindMic(mic, field, log, { auto: () => send.click(), quiet: QUIET_MS });
   const hist: Array<{ q: string; a: string }> = [];
   let closed = false;
   send.addEventListener('click', async () => {
@@ -166,7 +171,7 @@ export function addChat(out: HTMLElement, context: () => string): void {
       return;
     }
     send.disabled = true;
-    if (hooks.micRunning()) hooks.micStop();
+    if (micRunning()) micStop();
     log.append(h('p', { class: 'chatQ', text: q }));
     const area = h('div', { class: 'chatA' });
     log.append(area);

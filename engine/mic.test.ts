@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest';
-import { bindMic, joined, micLabels, micStop, micOn, micTick, wireMic } from './mic';
-import { hooks } from '../shell/hooks';
-import { setLang } from '../shell/i18n';
+import { bindMic, joined, micLabels, micRunning, micStop, micOn, micTick, wireMic } from './mic';
+import { emit } from '../shell/events';
+import { L, setLang } from '../shell/i18n';
 import { caps } from './caps';
 
 /** A scripted dictation service: each start is recorded with its callbacks. */
@@ -63,14 +63,18 @@ afterEach(() => {
 });
 
 describe('wiring', () => {
-  it('adds one hidden pill at the end of the body and fills the hooks', () => {
+  it('adds one hidden pill at the end of the body, and the buttons follow a language change', () => {
     wireMic();
     expect(document.querySelectorAll('.micPill')).toHaveLength(1);
     expect(pill().hidden).toBe(true);
     expect(pill().type).toBe('button');
-    expect(hooks.bindMic).toBe(bindMic);
-    expect(hooks.micStop).toBe(micStop);
-    expect(hooks.micLabels).toBe(micLabels);
+    const b = document.createElement('button');
+    b.className = 'mic';
+    document.body.append(b);
+    setLang('it');
+    emit('grunda-lang', { changed: true });
+    expect(b.textContent).toBe(L.it.micGo);
+    setLang('en');
   });
 });
 
@@ -101,7 +105,7 @@ describe('visibility', () => {
     const m = fakeMic();
     await tap(btn);
     expect(m.svc.start).not.toHaveBeenCalled();
-    expect(hooks.micRunning()).toBe(false);
+    expect(micRunning()).toBe(false);
   });
 });
 
@@ -124,7 +128,7 @@ describe('a dictation', () => {
     expect(velka.stop).toHaveBeenCalledTimes(1);
     expect(tts.stop).toHaveBeenCalledTimes(1);
     expect(micOn).toBe(btn);
-    expect(hooks.micRunning()).toBe(true);
+    expect(micRunning()).toBe(true);
   });
 
   it('a throwing avatar or voice does not keep dictation from starting', async () => {
@@ -175,7 +179,7 @@ describe('a dictation', () => {
     expect(m.svc.stop).toHaveBeenCalledTimes(1);
     // stopping does not start a new one
     expect(m.runs).toHaveLength(1);
-    expect(hooks.micRunning()).toBe(false);
+    expect(micRunning()).toBe(false);
   });
 
   it('a transcript that arrives after a stop by hand is still written; its end does nothing more', async () => {
@@ -269,7 +273,7 @@ describe('failures', () => {
     expect(notes.firstElementChild!.textContent).toBe(text);
     expect(btn.textContent).toBe('Speak');
     expect(pill().hidden).toBe(true);
-    expect(hooks.micRunning()).toBe(false);
+    expect(micRunning()).toBe(false);
   });
 
   it('each failure adds one more note at the top, in the current language', async () => {
@@ -331,7 +335,7 @@ describe('auto-send', () => {
   it('stopping runs micStop before the action', async () => {
     const seen: boolean[] = [];
     const m = fakeMic();
-    const c = box('', { auto: () => seen.push(hooks.micRunning()) });
+    const c = box('', { auto: () => seen.push(micRunning()) });
     c.btn.click();
     await vi.advanceTimersByTimeAsync(0);
     m.last().text('q');

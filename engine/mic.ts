@@ -1,9 +1,13 @@
 // Dictation on the page: microphone buttons, the listening pill, and writing the transcript into fields.
-import { hooks } from '../shell/hooks';
+import { on } from '../shell/events';
 import { lang, t } from '../shell/i18n';
 import { grow } from '../shell/grow';
 import { h, note } from '../shell/util';
 import { caps } from './caps';
+import { guard } from '../shell/guard';
+import { mic, usable } from '../shell/services';
+import { QUIET_MS } from '../shell/tune';
+import { avatarStop } from '../avatar/page';
 
 export interface MicOpts {
   /** Run once the user has stopped speaking (the chat presses its send button). */
@@ -12,7 +16,6 @@ export interface MicOpts {
   quiet?: number;
 }
 
-export const QUIET = 2000;
 export const TICK_MS = 250;
 
 /** The button whose dictation runs. */
@@ -52,48 +55,23 @@ export function micStop(): void {
     b.classList.remove('rec');
     micLabel(b);
   }
-  try {
-    void window.GrundaMic?.stop().catch(() => {});
-  } catch {
-    // no dictation service: nothing to stop
-  }
+  void guard(() => mic().stop());
 }
 
-function available(): boolean {
-  try {
-    return window.GrundaMic?.ok() === true;
-  } catch {
-    return false;
-  }
-}
+const available = (): boolean => usable(mic());
 
 /** Whoever starts a sound stops the others: the avatar and the reading voice fall silent. */
 function hush(): void {
-  try {
-    window.Velka?.stop?.();
-  } catch {
-    // the avatar is optional
-  }
-  try {
-    caps.tts?.stop();
-  } catch {
-    // so is the voice
-  }
+  avatarStop();
+  guard(() => caps.tts?.stop());
 }
 
-function run(action: () => void): void {
-  try {
-    action();
-  } catch {
-    // the page's own action failing must not leave the timers running
-  }
-}
 
 export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTMLInputElement, notes: HTMLElement, opts: MicOpts = {}): void {
   btn.hidden = !available();
   micLabel(btn);
   if (btn.hidden) return;
-  const quiet = typeof opts.quiet === 'number' && opts.quiet >= 0 ? opts.quiet : QUIET;
+  const quiet = typeof opts.quiet === 'number' && opts.quiet >= 0 ? opts.quiet : QUIET_MS;
 
   btn.addEventListener('click', async () => {
     if (micOn) {
@@ -128,7 +106,7 @@ export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTM
         }
         if (arrived && Date.now() - last > quiet) {
           micStop();
-          run(auto);
+          guard(auto);
         }
       }, TICK_MS);
       micTick = tick;
@@ -147,13 +125,11 @@ export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTM
       if (!current()) return;
       const had = arrived;
       micStop();
-      if (auto && had) run(auto);
+      if (auto && had) guard(auto);
     };
 
     try {
-      const svc = window.GrundaMic;
-      if (!svc) throw new Error('no dictation');
-      await svc.start(lang, onText, onEnd);
+      await mic().start(lang, onText, onEnd);
     } catch (e) {
       // a dictation started meanwhile on another button keeps running
       if (current()) micStop();
@@ -163,15 +139,15 @@ export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTM
   });
 }
 
-/** Boot: the pill at the end of the body, and the dictation hooks. */
+/** A dictation is running. */
+export const micRunning = (): boolean => micOn !== null;
+
+/** Boot: the pill at the end of the body; the pill's labels follow the language. */
 export function wireMic(): void {
   if (!pill) {
     pill = h('button', { type: 'button', class: 'micPill', hidden: true });
     pill.addEventListener('click', () => micStop());
     document.body.append(pill);
   }
-  hooks.bindMic = bindMic;
-  hooks.micStop = micStop;
-  hooks.micRunning = () => micOn !== null;
-  hooks.micLabels = micLabels;
+  on('grunda-lang', micLabels);
 }

@@ -4,7 +4,7 @@ import { addSave, addChat } from '../engine/follow';
 import { store } from '../shell/store';
 import { lang, t } from '../shell/i18n';
 import { $, dayK, note, oneAtATime } from '../shell/util';
-import { hooks } from '../shell/hooks';
+import { bindMic, micRunning, micStop } from '../engine/mic';
 import { cfgTest } from '../shell/config';
 
 export function dreamPrompt(dream: string, code: string): string {
@@ -32,7 +32,7 @@ async function interpret(field: HTMLTextAreaElement, out: HTMLElement): Promise<
     out.replaceChildren(note(t('needDr')));
     return;
   }
-  if (hooks.micRunning()) hooks.micStop();
+  if (micRunning()) micStop();
   if (!cfgTest() && store.get('drDay', '') === dayK()) {
     out.replaceChildren(note(t('waitDr')));
     return;
@@ -53,5 +53,5 @@ export function wireDream(): void {
   // one dream at a time: the day is recorded only when the answer is in
   oneAtATime(btn, () => interpret(field, out));
   const mic = document.querySelector<HTMLButtonElement>('[data-mic="dream"]');
-  if (mic) hooks.bindMic(mic, field, out);
+  if (mic) bindMic(mic, field, out);
 }

@@ -5,6 +5,7 @@ import { store, prof } from '../shell/store';
 import { lang, t } from '../shell/i18n';
 import { $, dayK, h, longDate, monday, reveal, today, weekK } from '../shell/util';
 import { validBd, ageOn } from '../shell/dates';
+import { on } from '../shell/events';
 
 /** (month, last day still in the sign, sign index), tried in order. */
 export const ZD: ReadonlyArray<readonly [number, number, number]> = [
@@ -169,6 +170,7 @@ export function buildSigns(): void {
 }
 
 export function wireHoroskop(): void {
+  on('grunda-lang', buildSigns);
   const out = $('horOut');
   if (!out) return;
   $('signs')?.addEventListener('click', (e) => {

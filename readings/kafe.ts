@@ -6,9 +6,11 @@ import { addDeepen, listenAction, saveTap } from '../engine/follow';
 import { store } from '../shell/store';
 import { t } from '../shell/i18n';
 import { $, h, note, reveal, tame, today } from '../shell/util';
-import { hooks } from '../shell/hooks';
+import { on } from '../shell/events';
+import { avatarWake } from '../avatar/page';
 import { shrink, firstThumb } from './photo';
 import { openGuide, wireGuide } from './guide';
+import { MEDIA_TYPES } from '../bridge/wire';
 
 export const SAME =
   'All attached photos show ONE and the same coffee cup after drinking, seen from different angles, and possibly its saucer; never speak of a second cup. ' +
@@ -45,7 +47,7 @@ export function deepKafe(reading: string, top: string): string {
   );
 }
 
-const DEF_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+const DEF_TYPES: string[] = [...MEDIA_TYPES];
 
 let files: File[] = [];
 let lastKafe = '';
@@ -138,7 +140,7 @@ function voiceUi(show: boolean): void {
   if (l) l.hidden = !on;
   if (b) b.hidden = !on;
   // the frame loop stopped while the box was hidden: a shown portrait must move again
-  if (on) hooks.avatarWake();
+  if (on) avatarWake();
 }
 
 /** The stored last reading, appended under whatever the card shows. */
@@ -264,6 +266,7 @@ async function read(): Promise<void> {
 }
 
 export function wireKafe(): void {
+  on('grunda-lang', kafeLang);
   const drop = $('drop');
   const input = $<HTMLInputElement>('kafeFile');
   if (!drop || !input) return;

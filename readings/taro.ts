@@ -3,6 +3,7 @@ import { addSave, addDeepen } from '../engine/follow';
 import { lang, t } from '../shell/i18n';
 import { $, dayK, esc, h, note, reveal } from '../shell/util';
 import { hooks } from '../shell/hooks';
+import { on } from '../shell/events';
 import { NM } from './nm';
 
 export { NM };
@@ -153,6 +154,7 @@ function draw(): void {
 }
 
 export function wireTaro(): void {
+  on('grunda-lang', taroLang);
   $('drawBtn')?.addEventListener('click', draw);
   window.addEventListener('hashchange', freshDay);
   document.addEventListener('visibilitychange', freshDay);

@@ -5,7 +5,11 @@ import { store } from '../shell/store';
 import { lang, t } from '../shell/i18n';
 import { $, dayK, note, oneAtATime, whole } from '../shell/util';
 import { hooks } from '../shell/hooks';
-import { markNav } from '../shell/route';
+import { currentScreen } from '../shell/route';
+import { on } from '../shell/events';
+import { notify, usable } from '../shell/services';
+import { bindMic, micRunning, micStop } from '../engine/mic';
+import { avatarStop, avatarWake } from '../avatar/page';
 import { cfgTest } from '../shell/config';
 
 const EMPTY: GrundaNotesLang = { q: [], last: { coffee: '', dream: '', week: '' }, n: [] };
@@ -27,14 +31,6 @@ export const mod5 = (n: unknown): number => ((whole(n) % 5) + 5) % 5;
 
 const question = (): string => NT().q[wkQi] ?? '';
 
-function notifyUsable(): boolean {
-  try {
-    const n = window.GrundaNotify as { ok?: () => boolean } | undefined;
-    return !!n && typeof n.ok === 'function' && n.ok() === true;
-  } catch {
-    return false;
-  }
-}
 
 function playQuestion(): void {
   try {
@@ -52,23 +48,19 @@ export function weekOpen(qi?: number): void {
   const card = $('wkNotif');
   if (card) {
     const on = store.get<unknown>('notif', false) === true;
-    card.hidden = !(notifyUsable() && (!on || cfgTest()));
+    card.hidden = !(usable(notify()) && (!on || cfgTest()));
     const btn = $('ntBtn');
     if (btn && cfgTest() && on) btn.textContent = 'Prova: manda una notifica tra 1 minuto';
   }
   if (window.Velka) {
     hooks.velkaInit();
-    try {
-      window.Velka.wake?.();
-    } catch {
-      // no portrait to wake
-    }
+    avatarWake();
     if (!wkSaid) {
       wkSaid = true;
       clearTimeout(wkTimer);
       wkTimer = setTimeout(() => {
         wkTimer = undefined;
-        if (markNav() === 'settimana') playQuestion();
+        if (currentScreen() === 'settimana') playQuestion();
       }, 500);
     }
   }
@@ -101,16 +93,12 @@ async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void>
     out.replaceChildren(note(t('wkNeed')));
     return;
   }
-  if (hooks.micRunning()) hooks.micStop();
+  if (micRunning()) micStop();
   if (!cfgTest() && store.get('wkDay', '') === dayK()) {
     out.replaceChildren(note(t('wkWait')));
     return;
   }
-  try {
-    window.Velka?.stop?.();
-  } catch {
-    // nothing was speaking
-  }
+  avatarStop();
   const qi = wkQi;
   const answer = await ask(weekPrompt(question(), week), out, { demo: t('wkDemo'), f: 'week' });
   if (!answer) return;
@@ -127,10 +115,19 @@ async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void>
   );
 }
 
+/** Opening the talk shows its question (spoken once a visit); any other screen ends the visit. */
+function onScreen(e: CustomEvent<{ screen: string }>): void {
+  if (e.detail.screen === 'settimana') weekOpen();
+  else weekLeave();
+}
+
+function onLang(): void {
+  if (location.hash === '#settimana') weekLang();
+}
+
 export function wireWeek(): void {
-  hooks.weekOpen = weekOpen;
-  hooks.weekLeave = weekLeave;
-  hooks.weekLang = weekLang;
+  on('grunda-screen', onScreen);
+  on('grunda-lang', onLang);
   const field = $<HTMLTextAreaElement>('wk');
   const out = $('wkOut');
   if (!field || !out) return;
@@ -138,7 +135,7 @@ export function wireWeek(): void {
   // one talk at a time: the day is recorded only when the answer is in
   if (btn) oneAtATime(btn, () => talk(field, out));
   const mic = document.querySelector<HTMLButtonElement>('[data-mic="wk"]');
-  if (mic) hooks.bindMic(mic, field, out);
+  if (mic) bindMic(mic, field, out);
   $('velkaWeek')?.addEventListener('click', () => {
     const v = window.Velka;
     if (!v) return;

@@ -3,10 +3,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fillName, firstMoment, memDay, planItems, readLink, tailoredKind, WEEK_MS, type PlanIn, type Picked } from './plan';
-import { planNotes, openNote, tapNt, wireReminders, setPicker, resetReminders } from './reminders';
+import { planNotes, noteOpen, openNote, tapNt, wireReminders, setPicker, resetReminders } from './reminders';
 import { NOTES } from '../data/notes';
-import { wireWeek } from '../readings/week';
-import { hooks } from '../shell/hooks';
+import { wireWeek, weekOpen } from '../readings/week';
 import { setLang, L } from '../shell/i18n';
 import { KEYS } from '../shell/keys';
 import { longDate, today } from '../shell/util';
@@ -267,8 +266,6 @@ afterEach(() => {
   delete window.GRUNDA_NOTES;
   delete window.GRUNDA_HELLO;
   delete window.Velka;
-  hooks.weekOpen = () => {};
-  hooks.weekLeave = () => {};
 });
 
 describe('planning on the phone', () => {
@@ -497,9 +494,9 @@ describe('the reminder button', () => {
     btn().click();
     await settle();
     expect(f.enable).toHaveBeenCalledTimes(1);
-    hooks.noteOpen();
+    noteOpen();
     expect(f.handlers).toHaveLength(1);
-    hooks.planNotes();
+    void planNotes();
     await settle();
     expect(f.plan).toHaveBeenCalledTimes(2);
   });
@@ -546,7 +543,7 @@ describe('opening a reminder', () => {
     const clip = velka();
     location.hash = '#settimana';
     put('wkQi', 0);
-    hooks.weekOpen();
+    weekOpen();
     await vi.advanceTimersByTimeAsync(600);
     expect(clip.mock.calls).toEqual([['w-en-1']]);
     openNote({ go: 'settimana', q: 3 });

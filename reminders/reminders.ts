@@ -2,8 +2,10 @@
 import { store, prof } from '../shell/store';
 import { lang, t, L } from '../shell/i18n';
 import { KEYS } from '../shell/keys';
-import { hooks } from '../shell/hooks';
 import { cfgTest } from '../shell/config';
+import { guard } from '../shell/guard';
+import { notifier as service, notify } from '../shell/services';
+import { NOTE_TEXTS } from '../shell/tune';
 import { $, clean, today } from '../shell/util';
 import { memList } from '../engine/persona';
 import { NT, weekOpen, weekLeave } from '../readings/week';
@@ -21,39 +23,18 @@ export function setPicker(fn: () => Picked | null | undefined): void {
 
 const LOCALES: readonly string[] = Object.values(L).map((d) => d.locale);
 
-/** The notification service when it is there and usable. */
-function service(): GrundaNotifyService | null {
-  try {
-    const n = window.GrundaNotify;
-    return n && typeof n.ok === 'function' && n.ok() === true ? n : null;
-  } catch {
-    return null;
-  }
-}
-
-async function yes(call: () => Promise<unknown>): Promise<boolean> {
-  try {
-    return (await call()) === true;
-  } catch {
-    return false;
-  }
-}
-
 function helloOf(): Record<string, string[]> | null {
-  try {
+  return guard(() => {
     const h = window.GRUNDA_HELLO?.[lang];
     return h && typeof h === 'object' ? h : null;
-  } catch {
-    return null;
-  }
+  }, null);
 }
 
-function safePick(): Picked | null | undefined {
-  try {
-    return picker();
-  } catch {
-    return null;
-  }
+/** A weekly series starts afresh, at a random text, only when the reminders were off. */
+export function startSeries(rand: () => number = Math.random): void {
+  if (store.get<unknown>('notif', false) === true) return;
+  store.set('notif', true);
+  store.set('nIdx', Math.floor(rand() * NOTE_TEXTS));
 }
 
 /** Plans the ten weekly reminders (and a due test reminder), replacing whatever is pending. */
@@ -61,7 +42,7 @@ export async function planNotes(): Promise<void> {
   const n = service();
   if (!n || store.get<unknown>('notif', false) !== true) return;
   // refused or withdrawn: what is pending is left to the phone
-  if (!(await yes(() => n.granted()))) return;
+  if ((await guard(() => n.granted())) !== true) return;
   const now = new Date();
   const items = planItems({
     now,
@@ -72,13 +53,13 @@ export async function planNotes(): Promise<void> {
     start: store.get<unknown>('nIdx', 0),
     kind: tailoredKind(memList()[0], now, LOCALES),
     hello: helloOf(),
-    pick: safePick,
+    pick: () => guard(() => picker(), null),
     testAt: ntTestAt,
     rand: Math.random,
   });
   // no texts at all: hand nothing over, so the pending ones stay
   if (!items.length) return;
-  if (!(await yes(() => n.plan(items)))) return;
+  if ((await guard(() => n.plan(items))) !== true) return;
   const day = today();
   if (store.get<unknown>('nPlanDay', '') !== day) store.set('nPlanDay', day);
 }
@@ -106,12 +87,8 @@ const TEST_TEXT = "Prova: arriva tra 1 minuto. Chiudi l'app.";
 /** The weekly talk's reminder button. */
 export async function tapNt(btn: HTMLElement | null): Promise<void> {
   const n = service();
-  if (n && (await yes(() => n.enable()))) {
-    // a fresh weekly series only when they were off
-    if (store.get<unknown>('notif', false) !== true) {
-      store.set('notif', true);
-      store.set('nIdx', Math.floor(Math.random() * 50));
-    }
+  if (n && ((await guard(() => n.enable())) === true)) {
+    startSeries();
     if (cfgTest()) {
       ntTestAt = Date.now() + 60_000;
       if (btn) btn.textContent = TEST_TEXT;
@@ -125,15 +102,13 @@ export async function tapNt(btn: HTMLElement | null): Promise<void> {
   }
 }
 
+/** What opening a reminder does. */
+export function noteOpen(): void {
+  // without the service nothing can be opened
+  guard(() => notify().onOpen(openNote));
+}
+
 export function wireReminders(): void {
-  hooks.planNotes = () => void planNotes();
-  hooks.noteOpen = () => {
-    try {
-      window.GrundaNotify?.onOpen(openNote);
-    } catch {
-      // without the service nothing can be opened
-    }
-  };
   const btn = $('ntBtn');
   btn?.addEventListener('click', () => void tapNt(btn));
 }

@@ -1,4 +1,5 @@
 import { hooks } from './hooks';
+import { emit } from './events';
 import { storedProfile } from './store';
 import { KEYS, OTHER, type Code, type Screen } from './keys';
 
@@ -12,13 +13,16 @@ export function sysLang(device: string | null | undefined = globalThis.navigator
 
 const ALL: readonly string[] = [...KEYS, ...OTHER];
 
+/** The screen the address and the profile call for; asks, changes nothing. */
+export function currentScreen(): Screen {
+  const frag = location.hash.replace(/^#/, '');
+  if (!storedProfile()) return 'profilo';
+  return ALL.includes(frag) ? (frag as Screen) : 'home';
+}
+
 /** The screen to show, with the navigation marks refreshed. The fragment is never rewritten. */
 export function markNav(): Screen {
-  const frag = location.hash.replace(/^#/, '');
-  let screen: Screen;
-  if (!storedProfile()) screen = 'profilo';
-  else if (ALL.includes(frag)) screen = frag as Screen;
-  else screen = 'home';
+  const screen = currentScreen();
   for (const a of document.querySelectorAll<HTMLElement>('[data-k]')) {
     const on = a.dataset.k === screen;
     a.classList.toggle('cur', on);
@@ -50,9 +54,7 @@ function focusHead(section: HTMLElement): void {
 export function route(): void {
   document.body.classList.toggle('onb', !storedProfile());
   const screen = markNav();
-  hooks.velkaHello(screen);
-  if (screen === 'settimana') hooks.weekOpen();
-  else hooks.weekLeave();
+  emit('grunda-screen', { screen });
   let cur: HTMLElement | null = null;
   for (const s of document.querySelectorAll<HTMLElement>('main > section.view')) {
     const on = s.id === 'v-' + screen;
@@ -61,7 +63,6 @@ export function route(): void {
     if (on) cur = s;
   }
   window.scrollTo(0, 0);
-  if (screen === 'dnevnik') hooks.renderDiary();
   // not at start: the page opens with the focus where the system puts it
   if (cur && shown && shown !== screen) focusHead(cur);
   shown = screen;

@@ -1,8 +1,9 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, onTestFinished, vi } from 'vitest';
 import { store, prof } from './store';
 import { sysLang, markNav, route } from './route';
 import { clean, dayK, weekK, esc } from './util';
 import { hooks } from './hooks';
+import { on, off } from './events';
 
 beforeEach(() => {
   localStorage.clear();
@@ -109,10 +110,12 @@ describe('markNav and route', () => {
   });
 
   it('route: onboarding class, one section shown, diary drawn on every visit, week flag cleared elsewhere', () => {
-    const renderDiary = vi.fn();
-    const weekOpen = vi.fn();
-    const weekLeave = vi.fn();
-    Object.assign(hooks, { renderDiary, weekOpen, weekLeave });
+    // the diary draws itself on "dnevnik", the week opens on "settimana" and leaves on any other
+    const shown: string[] = [];
+    const l = (e: CustomEvent<{ screen: string }>) => void shown.push(e.detail.screen);
+    on('grunda-screen', l);
+    onTestFinished(() => off('grunda-screen', l));
+    const count = (f: (s: string) => boolean) => shown.filter(f).length;
     location.hash = '#dnevnik';
     route();
     expect(document.body.classList.contains('onb')).toBe(true);
@@ -123,11 +126,11 @@ describe('markNav and route', () => {
     expect(document.body.classList.contains('onb')).toBe(false);
     expect(document.getElementById('v-dnevnik')!.hidden).toBe(false);
     expect(document.getElementById('v-profilo')!.hidden).toBe(true);
-    expect(renderDiary).toHaveBeenCalledTimes(2);
+    expect(count((s) => s === 'dnevnik')).toBe(2);
     location.hash = '#settimana';
     route();
-    expect(weekOpen).toHaveBeenCalledOnce();
-    expect(weekLeave).toHaveBeenCalledTimes(3);
+    expect(count((s) => s === 'settimana')).toBe(1);
+    expect(count((s) => s !== 'settimana')).toBe(3);
   });
 });
 

@@ -23,6 +23,15 @@ export const store = {
   },
 };
 
+/** The stored text of a name as it stands, null when absent; undefined when the storage cannot be read. */
+export function storeRaw(name: string): string | null | undefined {
+  try {
+    return localStorage.getItem(PFX + name);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The phone's storage answers reads at all. */
 export function storeOk(): boolean {
   try {

@@ -3,10 +3,12 @@
 import { store, storedProfile } from '../store';
 import { lang, t } from '../i18n';
 import { hooks } from '../hooks';
-import { markNav } from '../route';
+import { currentScreen } from '../route';
+import { on } from '../events';
+import { guard } from '../guard';
 import { caps } from '../../engine/caps';
 import { tts_busy } from '../../bridge/lines';
-import { velkaInit as mountAll } from '../../avatar/page';
+import { avatarSpeaking as speaking, avatarStop as stopVelka, velkaInit as mountAll } from '../../avatar/page';
 import { greetId, helloId, poolId } from '../../data/clips';
 import { setPicker } from '../../reminders/reminders';
 import type { Picked } from '../../reminders/plan';
@@ -34,21 +36,6 @@ const gender = (): string => {
   const g = storedProfile()?.g;
   return typeof g === 'string' ? g : '';
 };
-const speaking = (): boolean => {
-  try {
-    return !!window.Velka?.speaking?.();
-  } catch {
-    return false;
-  }
-};
-const stopVelka = (): void => {
-  try {
-    window.Velka?.stop?.();
-  } catch {
-    // nothing was speaking
-  }
-};
-const quiet = (p: Promise<unknown> | undefined): void => void p?.catch(() => {});
 
 export function useAdd(f: string): void {
   if (!HF.some(([tag]) => tag === f)) return;
@@ -93,21 +80,15 @@ export function velkaNextHello(sex: string): void {
   const p = pickPool();
   const id = p ? poolId(lang, p.f, p.i) : helloId(lang, sex);
   store.set('hNext', { l: lang, id });
-  try {
-    quiet(window.Velka?.prefetch?.([id]));
-  } catch {
-    // fetched when it is played
-  }
+  // fetched when it is played
+  void guard(() => window.Velka?.prefetch?.([id]));
 }
 
 export function velkaPrefetch(): void {
   const g = gender();
   const ids = [greetId(lang, g), helloId(lang, g), ...[1, 2, 3, 4, 5].map((k) => `w-${lang}-${k}`)];
-  try {
-    quiet(window.Velka?.prefetch?.(ids));
-  } catch {
-    // every failure of a prefetch is silent
-  }
+  // every failure of a prefetch is silent
+  void guard(() => window.Velka?.prefetch?.(ids));
   velkaNextHello(g);
 }
 
@@ -119,16 +100,9 @@ function homeTap(): void {
     stopVelka();
     return;
   }
-  try {
-    caps.tts?.stop();
-  } catch {
-    // the reading voice was not speaking
-  }
-  try {
-    quiet(v.hello?.(lang, gender()));
-  } catch {
-    // nothing to say
-  }
+  // the reading voice may not be speaking, and there may be nothing to say
+  guard(() => caps.tts?.stop());
+  void guard(() => v.hello?.(lang, gender()));
 }
 
 export function velkaInit(): void {
@@ -152,7 +126,7 @@ export function velkaHello(screen: string): void {
   if (velkaGreeted) return;
   velkaGreeted = true;
   setTimeout(() => {
-    if (markNav() !== 'home') return;
+    if (currentScreen() !== 'home') return;
     const g = gender();
     const l = lang;
     const key = 'velkaIntro-' + l;
@@ -173,11 +147,8 @@ export function velkaHello(screen: string): void {
       velkaNextHello(g);
       v.clip?.(id)?.catch(() => {
         velkaGreeted = false;
-        try {
-          quiet(v.hello?.(l, g));
-        } catch {
-          // nothing is heard; the next arrival tries again
-        }
+        // nothing is heard; the next arrival tries again
+        void guard(() => v.hello?.(l, g));
       });
     } catch {
       velkaGreeted = false;
@@ -192,23 +163,31 @@ function onVisibility(): void {
   }
   if (velkaAway !== 0 && Date.now() - velkaAway > AWAY_MS) {
     velkaGreeted = false;
-    if (markNav() === 'home') velkaHello('home');
+    if (currentScreen() === 'home') velkaHello('home');
   }
 }
 
 export function velkaNewLang(): void {
   velkaGreeted = false;
   velkaPrefetch();
-  if (markNav() === 'home') velkaHello('home');
+  if (currentScreen() === 'home') velkaHello('home');
+}
+
+const onScreen = (e: CustomEvent<{ screen: string }>): void => velkaHello(e.detail.screen);
+const onLang = (e: CustomEvent<{ changed: boolean }>): void => {
+  if (e.detail.changed) velkaNewLang();
+};
+
+/** The greetings' page-visibility handler. */
+export function helloVisibility(): void {
+  document.addEventListener('visibilitychange', onVisibility);
 }
 
 export function wireGreet(): void {
   hooks.useAdd = useAdd;
   hooks.velkaInit = velkaInit;
-  hooks.velkaHello = velkaHello;
-  hooks.velkaNewLang = velkaNewLang;
-  hooks.velkaPrefetch = velkaPrefetch;
-  hooks.helloVisibility = () => document.addEventListener('visibilitychange', onVisibility);
+  on('grunda-screen', onScreen);
+  on('grunda-lang', onLang);
   setPicker(() => pickPool());
 }
 

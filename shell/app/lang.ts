@@ -1,13 +1,10 @@
+// The language switch: the page's own texts here; every part that shows words follows "grunda-lang".
 import { lang, setLang, hasLang, t, type Dict } from '../i18n';
-import { hooks } from '../hooks';
 import { store } from '../store';
 import { markNav } from '../route';
+import { emit } from '../events';
 import { buildNav } from './nav';
 import { bdUI, fillProfile, genderOpts } from './profile';
-import { buildSigns } from '../../readings/horoskop';
-import { taroLang } from '../../readings/taro';
-import { kafeLang } from '../../readings/kafe';
-import { labelListen } from '../../engine/follow';
 
 /** A single leftover note in a reading card is put back to the card's empty text. */
 function resetNote(id: string, key: keyof Dict): void {
@@ -16,8 +13,8 @@ function resetNote(id: string, key: keyof Dict): void {
   if (only && only.tagName === 'P' && only.classList.contains('note')) only.textContent = String(t(key));
 }
 
-/** Every text of the page in the current language. */
-export function applyLang(): void {
+/** Every text of the page in the current language; `changed` when it is not the one shown before. */
+export function applyLang(changed = false): void {
   bdUI();
   document.documentElement.lang = lang;
   document.title = t('title');
@@ -33,11 +30,8 @@ export function applyLang(): void {
     const v = t(el.dataset.ph as keyof Dict);
     if (typeof v === 'string') el.placeholder = v;
   }
-  labelListen();
-  hooks.micLabels();
   resetNote('dreamOut', 'drEmpty');
   resetNote('wkOut', 'wkEmpty');
-  if (location.hash === '#settimana') hooks.weekLang();
   for (const b of document.querySelectorAll<HTMLElement>('#langs [data-lang]')) {
     const on = b.dataset.lang === lang;
     b.classList.toggle('cur', on);
@@ -46,12 +40,8 @@ export function applyLang(): void {
   buildNav();
   genderOpts();
   fillProfile();
-  buildSigns();
-  setTimeout(() => hooks.drawSet(), 0);
-  taroLang();
-  kafeLang();
   markNav();
-  if (!document.getElementById('v-dnevnik')?.hidden) hooks.renderDiary();
+  emit('grunda-lang', { changed });
 }
 
 /** Switch language. `again`: the header applies the current language once more. */
@@ -61,6 +51,5 @@ export function switchLang(code: string, again: boolean): void {
   if (!changed && !again) return;
   setLang(code);
   store.set('lang', code);
-  applyLang();
-  if (changed) hooks.velkaNewLang();
+  applyLang(changed);
 }

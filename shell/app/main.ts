@@ -2,8 +2,8 @@
 import { store } from '../store';
 import { hasLang, setLang, lang } from '../i18n';
 import { sysLang, route } from '../route';
-import { hooks } from '../hooks';
-import { voiceLines } from '../../bridge/lines';
+import { on } from '../events';
+import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../tune';
 import { bindGrow } from '../grow';
 import { bindKeyButtons, bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
@@ -16,10 +16,10 @@ import { wireTaro } from '../../readings/taro';
 import { wireHoroskop } from '../../readings/horoskop';
 import { wireDream } from '../../readings/dream';
 import { wireWeek } from '../../readings/week';
-import { wireReminders } from '../../reminders/reminders';
+import { noteOpen, planNotes, wireReminders } from '../../reminders/reminders';
 import { wireMic } from '../../engine/mic';
 import { wireAvatar } from '../../avatar/page';
-import { wireGreet } from './greet';
+import { helloVisibility, velkaPrefetch, wireGreet } from './greet';
 
 function boot(): void {
   // 1. language: the stored choice, else the device's; unknown codes fall back to English
@@ -30,13 +30,17 @@ function boot(): void {
   // 2. handlers that run nothing yet
   wireAvatar();
   wireGreet();
-  hooks.renderDiary = renderDiary;
+  on('grunda-screen', (e) => {
+    if (e.detail.screen === 'dnevnik') renderDiary();
+  });
+  on('grunda-lang', () => {
+    if (!document.getElementById('v-dnevnik')?.hidden) renderDiary();
+  });
   // a diary drawn before the voice arrived has no listen buttons yet
-  hooks.ttsReady = () => {
+  on('grunda-voice-ready', () => {
     kafeVoice();
     if (document.getElementById('v-dnevnik')?.hidden === false) renderDiary();
-  };
-  hooks.voiceLines = (text) => voiceLines(text, lang);
+  });
   wireMic();
   wireProfile();
   wireSettings();
@@ -48,10 +52,10 @@ function boot(): void {
   bindSettle();
 
   // 3.-5. reminders, prefetch and greetings
-  if (window.GrundaNotify) hooks.noteOpen();
-  setTimeout(() => hooks.planNotes(), 3000);
-  setTimeout(() => hooks.velkaPrefetch(), 4000);
-  hooks.helloVisibility();
+  noteOpen();
+  setTimeout(() => void planNotes(), PLAN_AFTER_MS);
+  setTimeout(velkaPrefetch, PREFETCH_AFTER_MS);
+  helloVisibility();
 
   // 6. screens by address
   window.addEventListener('hashchange', route);

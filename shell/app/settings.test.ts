@@ -1,9 +1,10 @@
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, onTestFinished, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawSet, wireSettings } from './settings';
-import { hooks } from '../hooks';
+import { on, off } from '../events';
+import { planNotes } from '../../reminders/reminders';
 import { lang, setLang } from '../i18n';
 
 // the real markup of the screen, so the tests break when the page and the code drift apart
@@ -16,6 +17,26 @@ const btns = (id: string) => [...el(id).querySelectorAll<HTMLButtonElement>('but
 const shown = (id: string) => btns(id).map((b) => (b.className === 'btn' ? `[${b.textContent}]` : b.textContent));
 const raw = (k: string) => localStorage.getItem('grunda-' + k);
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+vi.mock('../../reminders/reminders', async (real) => ({ ...(await real<object>()), planNotes: vi.fn(async () => {}) }));
+
+/** Counts the planning calls from now on. */
+function spyPlan() {
+  const plan = vi.mocked(planNotes);
+  plan.mockClear();
+  return plan;
+}
+
+/** Counts the announcements of a new language (the greetings act on them). */
+function spyNewLang() {
+  const newLang = vi.fn();
+  const l = (e: CustomEvent<{ changed: boolean }>) => {
+    if (e.detail.changed) newLang();
+  };
+  on('grunda-lang', l);
+  onTestFinished(() => off('grunda-lang', l));
+  return newLang;
+}
 
 interface FakeNotify {
   ok: ReturnType<typeof vi.fn>;
@@ -153,7 +174,7 @@ describe('language taps', () => {
     ['the current language', () => btns('setLangs')[2]],
     ['the gap between the buttons', () => el('setLangs')],
   ])('a tap on %s changes nothing', async (_n, target) => {
-    const newLang = vi.spyOn(hooks, 'velkaNewLang');
+    const newLang = spyNewLang();
     drawSet();
     target().click();
     await flush();
@@ -163,7 +184,7 @@ describe('language taps', () => {
   });
 
   it('another language is stored, applied, announced to Velka, and the screen redrawn in it', async () => {
-    const newLang = vi.spyOn(hooks, 'velkaNewLang');
+    const newLang = spyNewLang();
     drawSet();
     btns('setLangs')[1].click();
     expect(lang).toBe('it');
@@ -228,7 +249,7 @@ describe('reminder taps', () => {
     [0.999999, 49],
   ])('first On with random %s asks, stores notif and nIdx %s, plans and redraws', async (r, idx) => {
     const n = fakeNotify();
-    const plan = vi.spyOn(hooks, 'planNotes');
+    const plan = spyPlan();
     vi.spyOn(Math, 'random').mockReturnValue(r);
     drawSet();
     btns('setNotifTog')[0].click();
@@ -242,7 +263,7 @@ describe('reminder taps', () => {
 
   it('On after Off picks a new place; On while on asks again, keeps it and plans again', async () => {
     const n = fakeNotify();
-    const plan = vi.spyOn(hooks, 'planNotes');
+    const plan = spyPlan();
     localStorage.setItem('grunda-notif', 'false');
     localStorage.setItem('grunda-nIdx', '7');
     vi.spyOn(Math, 'random').mockReturnValue(0.3);
@@ -264,7 +285,7 @@ describe('reminder taps', () => {
     ['failing', () => Promise.reject(new Error('x'))],
   ])('a %s permission shows the note and changes nothing', async (_n, enable) => {
     fakeNotify({ enable });
-    const plan = vi.spyOn(hooks, 'planNotes');
+    const plan = spyPlan();
     drawSet();
     btns('setNotifTog')[0].click();
     await flush();
@@ -299,7 +320,7 @@ describe('reminder taps', () => {
   it('Off tapped while the permission is still asked wins', async () => {
     let answer: (v: boolean) => void = () => {};
     fakeNotify({ enable: () => new Promise<boolean>((r) => (answer = r)) });
-    const plan = vi.spyOn(hooks, 'planNotes');
+    const plan = spyPlan();
     drawSet();
     btns('setNotifTog')[0].click();
     btns('setNotifTog')[1].click();

@@ -7,6 +7,11 @@ import { hooks } from '../hooks';
 import { $, h } from '../util';
 import { cfgVer } from '../config';
 import { pageUrl } from '../../bridge/api';
+import { on } from '../events';
+import { planNotes, startSeries } from '../../reminders/reminders';
+import { avatarStop } from '../../avatar/page';
+import { guard } from '../guard';
+import { notifier, notify } from '../services';
 
 interface Choice {
   v: string;
@@ -43,15 +48,6 @@ function fillRow(row: HTMLElement, label: string, items: Choice[]): void {
   row.setAttribute('aria-label', label);
 }
 
-/** The notification service when the phone can show notifications, else null. */
-function notifier(): GrundaNotifyService | null {
-  const n = window.GrundaNotify;
-  try {
-    return n && typeof n.ok === 'function' && n.ok() === true ? n : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The value of the tapped button of a row; null for a tap between the buttons. */
 function tapped(e: Event): string | null {
@@ -111,13 +107,8 @@ function tapVoice(e: Event): void {
   if (v === null) return;
   const on = v === '1';
   store.set('voice', on);
-  if (!on) {
-    try {
-      window.Velka?.stop?.();
-    } catch {
-      // the avatar is someone else's; a failing stop must not keep the toggle from redrawing
-    }
-  }
+  // the avatar is someone else's; a failing stop must not keep the toggle from redrawing
+  if (!on) avatarStop();
   drawSet();
 }
 
@@ -126,16 +117,11 @@ let notifSeq = 0;
 
 async function tapNotif(e: Event): Promise<void> {
   const v = tapped(e);
-  const n = window.GrundaNotify;
-  if (v === null || !n) return;
+  const n = notify();
+  if (v === null) return;
   const seq = ++notifSeq;
   if (v === '1') {
-    let ok = false;
-    try {
-      ok = (await n.enable()) === true;
-    } catch {
-      ok = false;
-    }
+    const ok = (await guard(() => n.enable(), false)) === true;
     if (seq !== notifSeq) return;
     if (!ok) {
       const note = $('setNotifNote');
@@ -143,25 +129,22 @@ async function tapNotif(e: Event): Promise<void> {
       return;
     }
     // a fresh weekly series only when switched from Off; On again keeps its place
-    if (store.get<unknown>('notif', false) !== true) {
-      store.set('notif', true);
-      store.set('nIdx', Math.floor(Math.random() * 50));
-    }
-    hooks.planNotes();
+    startSeries();
+    void planNotes();
   } else {
     store.set('notif', false);
-    try {
-      void Promise.resolve(n.off()).catch(() => {});
-    } catch {
-      // failures of the plug-in are ignored
-    }
+    // failures of the plug-in are ignored
+    void guard(() => n.off());
   }
   drawSet();
 }
 
-/** The screen's handlers; drawSet becomes the hook that routing and language changes call. */
+const drawLater = (): void => void setTimeout(drawSet, 0);
+
+/** The screen's handlers; drawSet becomes the hook that routing calls, and follows the language. */
 export function wireSettings(): void {
   hooks.drawSet = drawSet;
+  on('grunda-lang', drawLater);
   $('setLangs')?.addEventListener('click', tapLang);
   $('setVoiceTog')?.addEventListener('click', tapVoice);
   $('setNotifTog')?.addEventListener('click', (e) => void tapNotif(e));
