@@ -1,6 +1,7 @@
 // The reading voice: audio from "/tts", kept on the phone so a reading heard once replays without the server.
 import { err, postTts, url, PATH } from './api';
 import { joinLines } from './lines';
+import { kvStore } from '../shell/idb';
 
 const DB = 'grunda-voice';
 const STORE = 'a';
@@ -43,159 +44,39 @@ export async function keyOf(text: string): Promise<string> {
   }
 }
 
-// --- voice store: every operation opens the database anew; every failure means "not there"
+// --- voice store: one connection, kept; every failure means "not there"
 
 /** How long the voice store may take to answer before it counts as unavailable. */
 export const STORE_WAIT = 1500;
-// a store that once did not answer in time stays out of the way for the life of the page
-let silent = false;
-
-/** `p`, or `late` when it takes longer than the voice store may. */
-function inTime<T>(p: Promise<T>, late: T): Promise<T> {
-  return new Promise((ok) => {
-    const timer = setTimeout(() => {
-      silent = true;
-      ok(late);
-    }, STORE_WAIT);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        ok(v);
-      },
-      () => {
-        clearTimeout(timer);
-        ok(late);
-      },
-    );
-  });
-}
-
-function openDb(): Promise<IDBDatabase | null> {
-  if (silent) return Promise.resolve(null);
-  let late = false;
-  const opened = new Promise<IDBDatabase | null>((ok) => {
-    try {
-      const r = indexedDB.open(DB, 1);
-      r.onupgradeneeded = () => {
-        try {
-          if (!r.result.objectStoreNames.contains(STORE)) r.result.createObjectStore(STORE);
-        } catch {
-          // the open then fails and counts as no store
-        }
-      };
-      r.onsuccess = () => {
-        // an answer after the time-out is let go at once
-        if (late) r.result.close();
-        ok(r.result);
-      };
-      r.onerror = () => ok(null);
-    } catch {
-      ok(null);
-    }
-  });
-  return inTime(opened, null).then((db) => {
-    if (!db) late = true;
-    return db;
-  });
-}
+const kv = kvStore(DB, STORE, STORE_WAIT);
 
 /** Only audio is a voice: an audio type and something in it. */
 const isAudio = (b: unknown): b is Blob => isBlob(b) && b.size > 0 && /^audio\//i.test(b.type);
 
 /** The record under a key when it holds audio; null otherwise and on any failure. */
 export async function readVoice(key: string): Promise<Stored | null> {
-  const db = await openDb();
-  if (!db) return null;
-  try {
-    const v = await inTime(
-      new Promise<unknown>((ok) => {
-        try {
-          const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => ok(null);
-        } catch {
-          ok(null);
-        }
-      }),
-      null,
-    );
-    const rec = v as Partial<Stored> | null | undefined;
-    // a page or an empty body kept by an older build is not a voice: it is asked for again
-    return rec && isAudio(rec.b) ? { b: rec.b, al: asAlign(rec.al), t: Number(rec.t) || 0 } : null;
-  } finally {
-    db.close();
-  }
+  const rec = (await kv.get(key)) as Partial<Stored> | null;
+  // a page or an empty body kept by an older build is not a voice: it is asked for again
+  return rec && isAudio(rec.b) ? { b: rec.b, al: asAlign(rec.al), t: Number(rec.t) || 0 } : null;
 }
 
 /** Store a voice, then trim the store to KEEP records by their time of storing. */
 export async function writeVoice(key: string, rec: Stored): Promise<void> {
-  const db = await openDb();
-  if (!db) return;
-  try {
-    await inTime(
-      new Promise<void>((ok) => {
-        try {
-          const tx = db.transaction(STORE, 'readwrite');
-          tx.oncomplete = () => ok();
-          tx.onerror = () => ok();
-          tx.onabort = () => ok();
-          tx.objectStore(STORE).put(rec, key);
-        } catch {
-          ok();
-        }
-      }),
-      undefined,
-    );
-    if (silent) return;
-    const all = await inTime(new Promise<Array<{ k: IDBValidKey; t: number }>>((ok) => {
-      const got: Array<{ k: IDBValidKey; t: number }> = [];
-      try {
-        const r = db.transaction(STORE, 'readonly').objectStore(STORE).openCursor();
-        r.onsuccess = () => {
-          const c = r.result;
-          if (!c) return ok(got);
-          const t = Number((c.value as Partial<Stored> | null)?.t);
-          got.push({ k: c.key, t: Number.isFinite(t) ? t : 0 });
-          c.continue();
-        };
-        r.onerror = () => ok([]);
-      } catch {
-        ok([]);
-      }
-    }), []);
-    if (all.length > KEEP) {
-      all.sort((a, b) => a.t - b.t);
-      // not waited for: the voice plays while the old ones go
-      const st = db.transaction(STORE, 'readwrite').objectStore(STORE);
-      for (const x of all.slice(0, all.length - KEEP)) st.delete(x.k);
-    }
-  } catch {
-    // a voice that cannot be kept still plays
-  } finally {
-    db.close();
-  }
+  await kv.set(key, rec);
+  if (kv.silent()) return;
+  const all = (await kv.entries()).map(([k, v]) => {
+    const t = Number((v as Partial<Stored> | null)?.t);
+    return { k, t: Number.isFinite(t) ? t : 0 };
+  });
+  if (all.length <= KEEP) return;
+  all.sort((a, b) => a.t - b.t);
+  // not waited for: the voice plays while the old ones go
+  for (const x of all.slice(0, all.length - KEEP)) void kv.del(x.k);
 }
 
 /** Remove a voice that would not play, so the next listen asks the server again. */
-export async function dropVoice(key: string): Promise<void> {
-  const db = await openDb();
-  if (!db) return;
-  try {
-    await inTime(
-      new Promise<void>((ok) => {
-        try {
-          const tx = db.transaction(STORE, 'readwrite');
-          tx.oncomplete = tx.onerror = tx.onabort = () => ok();
-          tx.objectStore(STORE).delete(key);
-        } catch {
-          ok();
-        }
-      }),
-      undefined,
-    );
-  } finally {
-    db.close();
-  }
+export function dropVoice(key: string): Promise<void> {
+  return kv.del(key);
 }
 
 // --- the server
