@@ -123,7 +123,7 @@ export function addDeepen(
   const done = new Set<HTMLButtonElement>();
   for (const topic of topics) {
     const b = h('button', { type: 'button', class: 'btn ghost', text: topic });
-    b.addEventListener('click', async () => {
+    b.addEventListener('click',  () => void (async () => {
       for (const x of all) x.disabled = true;
       const area = h('div', { class: 'deepOut', 'aria-live': 'polite' });
       results.prepend(area);
@@ -139,7 +139,7 @@ export function addDeepen(
         done.add(b);
       }
       for (const x of all) x.disabled = done.has(x);
-    });
+    })());
     all.push(b);
     btns.append(b);
   }
@@ -160,7 +160,7 @@ export function addChat(out: HTMLElement, context: () => string): void {
   bindMic(mic, field, log, { auto: () => send.click(), quiet: QUIET_MS });
   const hist: Array<{ q: string; a: string }> = [];
   let closed = false;
-  send.addEventListener('click', async () => {
+  send.addEventListener('click',  () => void (async () => {
     if (closed || send.disabled) return;
     const q = field.value.trim();
     if (q.length < 3) return;
@@ -192,5 +192,5 @@ export function addChat(out: HTMLElement, context: () => string): void {
     const a = await ask(prompt, area, { demo: '…', f: 'chat' });
     if (a) hist.push({ q, a: a.replace(/\s+/g, ' ').slice(0, 500) });
     send.disabled = false;
-  });
+  })());
 }

@@ -73,7 +73,7 @@ export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTM
   if (btn.hidden) return;
   const quiet = typeof opts.quiet === 'number' && opts.quiet >= 0 ? opts.quiet : QUIET_MS;
 
-  btn.addEventListener('click', async () => {
+  btn.addEventListener('click',  () => void (async () => {
     if (micOn) {
       const mine = micOn === btn;
       micStop();
@@ -136,7 +136,7 @@ export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTM
       const code = (e as GrundaError | null)?.code;
       notes.prepend(note(t(code === 'mic_denied' ? 'micNo' : 'micErr')));
     }
-  });
+  })());
 }
 
 /** A dictation is running. */

@@ -37,7 +37,7 @@ export function safePath(root: string, urlPath: string): string | null {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT || 8080);
-  createServer(async (req, res) => {
+  createServer( (req, res) => void (async () => {
     const file = safePath(dist, req.url || '/');
     try {
       if (!file || !(await stat(file)).isFile()) throw new Error('not found');
@@ -48,7 +48,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('Not found');
     }
-  }).listen(port, '127.0.0.1', () => {
+  })()).listen(port, '127.0.0.1', () => {
     console.log(`Grunda is running at http://127.0.0.1:${port}/` + (process.env.GRUNDA_API ? '' : ' (demo mode)'));
   });
 }

@@ -1,12 +1,9 @@
 // The server: shared edges (security headers, CORS, app key, content type, generic errors, quiet logs),
 // then one file per route.
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import { HEADER, PATH } from '../bridge/wire';
-import type { Settings } from './settings';
-import type { Store } from './store/store';
-import type { TextProvider } from './providers/provider';
 import { sampleRoute } from './routes/sample';
 import { countRoute } from './routes/count';
 import { pageRoutes } from './routes/pages';

@@ -14,7 +14,7 @@ export interface DB {
 }
 
 const init: Migration = {
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<unknown>) {
     await db.schema.createTable('meta').addColumn('k', 'text', (c) => c.primaryKey()).addColumn('v', 'text', (c) => c.notNull()).execute();
     await db.schema
       .createTable('hits')

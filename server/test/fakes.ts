@@ -100,7 +100,7 @@ export async function fakeProvider(wire: Wire, first: FakeReply = { text: 'A rea
   const requests: Upstream[] = [];
   let script: FakeReply | ((u: Upstream) => FakeReply) = first;
   const path = wire === 'openai' ? '/v1/chat/completions' : '/v1/messages';
-  const server = createServer(async (req, res) => {
+  const server = createServer( (req, res) => void (async () => {
     const raw = await body(req);
     let json: unknown;
     try {
@@ -144,7 +144,7 @@ export async function fakeProvider(wire: Wire, first: FakeReply = { text: 'A rea
         ? reply(wire, (json as { model?: string })?.model ?? '', r.text ?? '')
         : { type: 'error', error: { type: 'api_error', message: UPSTREAM_SECRET } };
     res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(out));
-  });
+  })());
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
   return {

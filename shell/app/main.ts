@@ -1,6 +1,6 @@
 // The page script: defines everything, wires every screen, then applies the language and routes.
 import { store } from '../store';
-import { hasLang, setLang, lang } from '../i18n';
+import { hasLang, setLang } from '../i18n';
 import { sysLang, route } from '../route';
 import { on } from '../events';
 import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../tune';
