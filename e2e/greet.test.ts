@@ -228,12 +228,15 @@ test('no request for a missing file and a clean console on any screen', async ({
   });
   page.on('requestfailed', (r) => bad.push(`failed ${r.url()}`));
   srv.on('/greet', { json: { audio: wav(0.2).toString('base64'), al: null } });
+  await page.clock.install();
   await open(page, srv, '', { store: { lang: 'it' } });
   expect(await page.evaluate(() => Object.keys(window.GRUNDA_HELLO ?? {}).length)).toBe(6);
   for (const s of ['kafe', 'taro', 'horoskop', 'sanishta', 'dnevnik', 'settimana', 'impostazioni', 'profilo', '']) {
     await page.evaluate((h) => (location.hash = h), s);
     await page.waitForTimeout(150);
   }
-  await page.waitForTimeout(4500);
+  // past the start-up timers (reminder planning, greeting prefetch), then what they asked for
+  await page.clock.runFor(4500);
+  await page.waitForLoadState('networkidle');
   expect(bad).toEqual([]);
 });

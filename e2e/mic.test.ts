@@ -10,6 +10,7 @@ import { test, expect, open } from './fixtures';
 import { APP_KEY, type Reply } from './server';
 import { pcm } from './audio';
 import { pointAt } from './own';
+import { fire as fireOn, phone as fakePhone, type Call, type FakeOpts } from './phone';
 import { fakeHttp, runServer, type Running } from '../server/test/fakes';
 
 const EN = { go: 'Speak', stop: 'Stop', pill: '● Listening… tap to stop' };
@@ -69,79 +70,18 @@ const withMic = (file: string) => ({
 test.use({ launchOptions: withMic(SPEECH) });
 
 
-interface Call {
-  plugin: string;
-  method: string;
-  options?: any;
-}
-
-interface PhoneOpts {
+interface PhoneOpts extends Pick<FakeOpts, 'available' | 'permission' | 'noRecorder'> {
   /** The recognizer plug-in is listed by the shell (default true). */
   recognizer?: boolean;
-  available?: boolean;
-  permission?: string;
-  /** The web view cannot record: the phone recognizer is used even with a server. */
-  noRecorder?: boolean;
 }
 
-/** The phone: the recognizer plug-in answers from here, and every call is recorded as the bridge serialises it. */
-async function phone(page: Page, o: PhoneOpts = {}): Promise<void> {
-  await page.addInitScript((o: PhoneOpts) => {
-    const w = window as any;
-    const f = { calls: [] as Call[], listeners: [] as Array<{ event: string; cb: (d: unknown) => void }>, finish: null as null | ((v: unknown) => void) };
-    w.fake = f;
-    if (o.noRecorder) w.MediaRecorder = undefined;
-    w.CapacitorCustomPlatform = { name: 'android' };
-    const methods = ['available', 'start', 'stop', 'requestPermissions', 'checkPermissions', 'isListening', 'getSupportedLanguages'];
-    w.Capacitor = {
-      PluginHeaders:
-        o.recognizer === false
-          ? []
-          : [
-              {
-                name: 'SpeechRecognition',
-                methods: [
-                  ...methods.map((name) => ({ name, rtype: 'promise' })),
-                  { name: 'addListener', rtype: 'callback' },
-                  { name: 'removeListener', rtype: 'promise' },
-                  { name: 'removeAllListeners', rtype: 'promise' },
-                ],
-              },
-            ],
-      nativePromise(plugin: string, method: string, options: unknown) {
-        f.calls.push({ plugin, method, options: options === undefined ? undefined : JSON.parse(JSON.stringify(options)) });
-        switch (method) {
-          case 'available':
-            return Promise.resolve({ available: o.available ?? true });
-          case 'requestPermissions':
-            return Promise.resolve({ speechRecognition: o.permission ?? 'granted' });
-          case 'removeAllListeners':
-            f.listeners = [];
-            return Promise.resolve();
-          case 'start':
-            // with partial results the recognizer answers only when it is done
-            return new Promise((ok) => (f.finish = ok));
-        }
-        return Promise.resolve();
-      },
-      nativeCallback(plugin: string, method: string, options: any, cb: (d: unknown) => void) {
-        f.calls.push({ plugin, method, options });
-        f.listeners.push({ event: options.eventName, cb });
-        return String(f.listeners.length);
-      },
-    };
-  }, o);
-}
+/** The phone with the speech recognizer (or with no plug-in at all). */
+const phone = (page: Page, o: PhoneOpts = {}): Promise<void> =>
+  fakePhone(page, { ...o, plugins: o.recognizer === false ? [] : ['SpeechRecognition'] });
 
 const calls = (page: Page, method?: string): Promise<Call[]> =>
   page.evaluate((m) => ((window as any).fake.calls as Call[]).filter((c) => !m || c.method === m), method);
-const fire = (page: Page, event: string, data: unknown) =>
-  page.evaluate(
-    ([e, d]) => {
-      for (const l of (window as any).fake.listeners) if (l.event === e) l.cb(d);
-    },
-    [event, data] as const,
-  );
+const fire = (page: Page, event: string, data: unknown) => fireOn(page, 'SpeechRecognition', event, data);
 const said = (page: Page, text: string) => fire(page, 'partialResults', { matches: [text] });
 const heard = (page: Page) => fire(page, 'listeningState', { status: 'stopped' });
 

@@ -1,5 +1,6 @@
-// A fake native shell for the browser tests, installed before any script runs: every plug-in call is
-// recorded as the bridge serialises it, the notification plug-in keeps what is pending.
+// The fake native shell of every browser test, installed before any script runs: every plug-in call is
+// recorded as the bridge serialises it, the notification plug-in keeps what is pending, the speech
+// recognizer answers as the test says.
 import type { Page } from '@playwright/test';
 
 export interface Note {
@@ -21,6 +22,11 @@ export interface FakeOpts {
   ask?: string;
   /** Notifications already pending on the phone. */
   pending?: Note[];
+  /** The speech recognizer: whether it is available, and the permission it ends in. */
+  available?: boolean;
+  permission?: string;
+  /** The web view cannot record: the phone recognizer is used even with a server. */
+  noRecorder?: boolean;
 }
 
 export interface Call {
@@ -39,6 +45,7 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
       App: ['exitApp'],
       StatusBar: ['setBackgroundColor', 'setStyle'],
       LocalNotifications: ['checkPermissions', 'requestPermissions', 'getPending', 'cancel', 'schedule'],
+      SpeechRecognition: ['available', 'start', 'stop', 'requestPermissions', 'checkPermissions', 'isListening', 'getSupportedLanguages'],
     };
     const f = {
       calls: [] as Call[],
@@ -48,6 +55,7 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
     };
     const w = window as any;
     w.fake = f;
+    if (o.noRecorder) w.MediaRecorder = undefined;
     w.CapacitorCustomPlatform = { name: o.platform ?? 'android' };
     const note = (plugin: string, method: string, options: unknown) =>
       f.calls.push({ plugin, method, options: options === undefined ? undefined : JSON.parse(JSON.stringify(options)), ready: document.readyState });
@@ -64,6 +72,22 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
       nativePromise(plugin: string, method: string, options: any) {
         note(plugin, method, options);
         if ((o.fail ?? []).includes(plugin + '.' + method)) return Promise.reject(new Error('refused by the phone'));
+        if (method === 'removeAllListeners') {
+          f.listeners = f.listeners.filter((l) => l.plugin !== plugin);
+          return Promise.resolve();
+        }
+        if (plugin === 'SpeechRecognition') {
+          switch (method) {
+            case 'available':
+              return Promise.resolve({ available: o.available ?? true });
+            case 'requestPermissions':
+              return Promise.resolve({ speechRecognition: o.permission ?? 'granted' });
+            case 'start':
+              // with partial results the recognizer answers only when it is done
+              return new Promise(() => {});
+          }
+          return Promise.resolve();
+        }
         if (plugin !== 'LocalNotifications') return Promise.resolve();
         switch (method) {
           case 'checkPermissions':

@@ -59,7 +59,8 @@ test('a whole session reaches only the app and its server, and sends nothing per
   const requests: Request[] = [];
   page.on('request', (r) => void requests.push(r));
   await page.setViewportSize({ width: 390, height: 844 });
-  const t0 = Date.now();
+  // the page's timers run on the test's clock, so the wait for the start-up timers is no sleep
+  await page.clock.install();
   await page.goto(srv.url + '/');
 
   // onboarding
@@ -127,7 +128,7 @@ test('a whole session reaches only the app and its server, and sends nothing per
   await page.click('header .logo');
   await expect(page.locator('#v-home')).toBeVisible();
   // past the start-up timers (reminder planning, greeting prefetch)
-  await page.waitForTimeout(Math.max(0, 5500 - (Date.now() - t0)));
+  await page.clock.runFor(5500);
   await page.waitForLoadState('networkidle');
 
   const all = await Promise.all(requests.map(seen));
