@@ -4,79 +4,72 @@
 const BASE = '^shell/(?!app/)';
 const code = '^(data|shell|bridge|avatar|engine|readings|reminders|server)/';
 
+/** A forbidden import: from where, to where, and why it goes the wrong way. */
+const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
-    {
-      name: 'data-is-ground',
-      comment: 'data/ is the clip texts and week notes the page and the server share: it imports nothing',
-      severity: 'error',
-      from: { path: '^data/' },
-      to: { pathNot: '^data/' },
-    },
-    {
-      name: 'base-imports-no-floor-above',
-      comment: 'the base of shell/ (config, store, dictionary, util, keys, events) is under everything: it imports only itself and data/',
-      severity: 'error',
-      from: { path: BASE },
-      to: { path: '^(shell/app|bridge|avatar|engine|readings|reminders|server|scripts)/' },
-    },
-    {
-      name: 'bridge-imports-only-the-base',
-      comment: 'bridge/ is its own script: it imports only the base of shell/ (and npm)',
-      severity: 'error',
-      from: { path: '^bridge/' },
-      to: { path: '^(shell/app|avatar|engine|readings|reminders|server|scripts|data)/' },
-    },
-    {
-      name: 'avatar-imports-only-the-base',
-      comment: "avatar/ is its own script: it imports only the base of shell/, data/ and the bridge's module of server exchanges",
-      severity: 'error',
-      from: { path: '^avatar/' },
-      to: { path: '^(shell/app|engine|readings|reminders|server|scripts|bridge/(?!api\\.ts$|wire\\.ts$))' },
-    },
-    {
-      name: 'engine-is-below-the-features',
-      comment: 'engine/ serves the readings: it never imports them, the reminders or the app floor',
-      severity: 'error',
-      from: { path: '^engine/' },
-      to: { path: '^(shell/app|readings|reminders|server|scripts)/' },
-    },
-    {
-      name: 'features-are-below-the-app-floor',
-      comment: 'readings/ and reminders/ are wired by the app floor and never import it; the reminders may open a reading, not the other way',
-      severity: 'error',
-      from: { path: '^(readings|reminders)/' },
-      to: { path: '^(shell/app|server|scripts)/' },
-    },
-    {
-      name: 'readings-do-not-import-reminders',
-      comment: 'the reminders open the weekly talk; a reading that needed the reminders would close a cycle',
-      severity: 'error',
-      from: { path: '^readings/' },
-      to: { path: '^reminders/' },
-    },
-    {
-      name: 'server-imports-only-the-shared-modules',
-      comment: "server/ runs on its own: of the page's code it imports only the exchanges (bridge/wire.ts) and data/",
-      severity: 'error',
-      from: { path: '^server/' },
-      to: { path: '^(shell|bridge|avatar|engine|readings|reminders|scripts|e2e|bench)/', pathNot: '^bridge/wire\\.ts$' },
-    },
-    {
-      name: 'page-never-imports-the-server',
-      comment: "the page's bundles never carry server code",
-      severity: 'error',
-      from: { path: '^(data|shell|bridge|avatar|engine|readings|reminders)/' },
-      to: { path: '^server/' },
-    },
-    {
-      name: 'no-module-cycle',
-      comment: 'a cycle of modules makes their start order matter',
-      severity: 'error',
-      from: { path: code },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
-    },
+    rule(
+      'data-is-ground',
+      'data/ is the clip texts and week notes the page and the server share: it imports nothing',
+      { path: '^data/' },
+      { pathNot: '^data/' },
+    ),
+    rule(
+      'base-imports-no-floor-above',
+      'the base of shell/ (config, store, dictionary, util, keys, events) is under everything: it imports only itself and data/',
+      { path: BASE },
+      { path: '^(shell/app|bridge|avatar|engine|readings|reminders|server|scripts)/' },
+    ),
+    rule(
+      'bridge-imports-only-the-base',
+      'bridge/ is its own script: it imports only the base of shell/ (and npm)',
+      { path: '^bridge/' },
+      { path: '^(shell/app|avatar|engine|readings|reminders|server|scripts|data)/' },
+    ),
+    rule(
+      'avatar-imports-only-the-base',
+      "avatar/ is its own script: it imports only the base of shell/, data/ and the bridge's module of server exchanges",
+      { path: '^avatar/' },
+      { path: '^(shell/app|engine|readings|reminders|server|scripts|bridge/(?!api\\.ts$|wire\\.ts$))' },
+    ),
+    rule(
+      'engine-is-below-the-features',
+      'engine/ serves the readings: it never imports them, the reminders or the app floor',
+      { path: '^engine/' },
+      { path: '^(shell/app|readings|reminders|server|scripts)/' },
+    ),
+    rule(
+      'features-are-below-the-app-floor',
+      'readings/ and reminders/ are wired by the app floor and never import it; the reminders may open a reading, not the other way',
+      { path: '^(readings|reminders)/' },
+      { path: '^(shell/app|server|scripts)/' },
+    ),
+    rule(
+      'readings-do-not-import-reminders',
+      'the reminders open the weekly talk; a reading that needed the reminders would close a cycle',
+      { path: '^readings/' },
+      { path: '^reminders/' },
+    ),
+    rule(
+      'server-imports-only-the-shared-modules',
+      "server/ runs on its own: of the page's code it imports only the exchanges (bridge/wire.ts) and data/",
+      { path: '^server/' },
+      { path: '^(shell|bridge|avatar|engine|readings|reminders|scripts|e2e|bench)/', pathNot: '^bridge/wire\\.ts$' },
+    ),
+    rule(
+      'page-never-imports-the-server',
+      "the page's bundles never carry server code",
+      { path: '^(data|shell|bridge|avatar|engine|readings|reminders)/' },
+      { path: '^server/' },
+    ),
+    rule(
+      'no-module-cycle',
+      'a cycle of modules makes their start order matter',
+      { path: code },
+      { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    ),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
