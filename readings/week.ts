@@ -9,7 +9,7 @@ import { currentScreen } from '../shell/route';
 import { on } from '../shell/events';
 import { notify, usable } from '../shell/services';
 import { bindMic, micRunning, micStop } from '../engine/mic';
-import { avatarStop, avatarWake } from '../avatar/page';
+import { avatarSpeaking, avatarStop, avatarWake } from '../avatar/page';
 import { cfgTest } from '../shell/config';
 
 const EMPTY: GrundaNotesLang = { q: [], last: { coffee: '', dream: '', week: '' }, n: [] };
@@ -137,9 +137,8 @@ export function wireWeek(): void {
   const mic = document.querySelector<HTMLButtonElement>('[data-mic="wk"]');
   if (mic) bindMic(mic, field, out);
   $('velkaWeek')?.addEventListener('click', () => {
-    const v = window.Velka;
-    if (!v) return;
-    if (v.speaking?.()) v.stop?.();
+    if (!window.Velka) return;
+    if (avatarSpeaking()) avatarStop();
     else playQuestion();
   });
 }
