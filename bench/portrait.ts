@@ -18,10 +18,13 @@ import { contentType, safePath } from '../scripts/serve';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const ROUNDS = Math.max(1, Number(process.argv[2]) || 3);
+// --where: also list the places under velka.js that allocate
+const WHERE = process.argv.includes('--where');
+const sites = new Map<string, number>();
 const FRAME = 1000 / 60;
 const WINDOW = 3000;
 const THROTTLE = 4;
-const DPRS = [2, 3];
+const DPRS = (process.env.DPRS || "2,3").split(",").map(Number);
 const PROFILE = { fn: 'Maria', ln: 'Rossi', g: 'f', bd: '1990-06-15', bt: '08:30', bp: 'Roma, Italia', ok: true };
 
 const built = spawnSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, GRUNDA_API: '', GRUNDA_TEST: '' } });
@@ -72,7 +75,7 @@ async function open(browser: Browser, dpr: number, portrait: boolean): Promise<{
   await cdp.send('HeapProfiler.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // layers decoded, code warm
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(Number(process.env.WARM || 1500));
   return { page, cdp, close: () => ctx.close() };
 }
 
@@ -102,7 +105,7 @@ async function timing(page: Page, cdp: CDPSession): Promise<{ busy: number; drop
 }
 
 interface HeapNode {
-  callFrame: { url: string };
+  callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
   selfSize: number;
   children: HeapNode[];
 }
@@ -115,8 +118,13 @@ async function allocation(page: Page, cdp: CDPSession): Promise<{ bytes: number;
   let mine = 0;
   let all = 0;
   const walk = (n: HeapNode, under: boolean) => {
-    const u = under || n.callFrame.url.endsWith('/velka.js');
+    const here = n.callFrame.url.endsWith('/velka.js');
+    const u = under || here;
     if (u) mine += n.selfSize;
+    if (WHERE && u && n.selfSize) {
+      const k = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}`;
+      sites.set(k, (sites.get(k) ?? 0) + n.selfSize / ts.length);
+    }
     all += n.selfSize;
     for (const c of n.children) walk(c, u);
   };
@@ -222,3 +230,4 @@ const away = mean(outOfView);
 over += away > 0 ? 1 : 0;
 console.log(`scrolled out of view: ${away.toFixed(1)} frames drawn per 2 s [${verdict(away === 0)}]; back in view: ${mean(resumed).toFixed(0)} frames in 1 s`);
 console.log(over ? `${over} figures over budget` : 'every figure within budget');
+if (WHERE) for (const [k, b] of [...sites].sort((x, y) => y[1] - x[1]).slice(0, 12)) console.log(`  ${(b / results.size).toFixed(0).padStart(6)} B/frame  ${k}`);
