@@ -61,6 +61,7 @@ const cell = (): Cell => ({ busy: [], dropped: [], bytes: [], pageBytes: [] });
 const results = new Map<string, Cell>();
 const at = (k: string) => results.get(k) ?? (results.set(k, cell()), results.get(k)!);
 const outOfView: number[] = [];
+const taps: Record<string, number[]> = { home: [], settings: [] };
 const resumed: number[] = [];
 
 async function open(browser: Browser, dpr: number, portrait: boolean): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
@@ -158,6 +159,28 @@ async function visibility(page: Page): Promise<[number, number]> {
   return [away, back - away];
 }
 
+/** Median time from a tap on plain text to the next frame, by the page's event timing, on `hash`. */
+async function tapLatency(page: Page, hash: string, sel: string): Promise<number> {
+  await page.evaluate(`location.hash = '${hash}'`);
+  await page.waitForTimeout(800);
+  await page.evaluate(`(() => {
+    window.__taps = [];
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) window.__taps.push([e.interactionId, e.duration]); })
+      .observe({ type: 'event', durationThreshold: 16, buffered: false });
+  })()`);
+  const box = (await page.locator(sel).first().boundingBox())!;
+  for (let i = 0; i < 7; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 10));
+    await page.waitForTimeout(250);
+  }
+  // one figure per tap: its longest event; taps that stayed under 16 ms are not reported
+  const got = (await page.evaluate('window.__taps')) as Array<[number, number]>;
+  const per = new Map<number, number>();
+  for (const [id, d] of got) per.set(id, Math.max(per.get(id) ?? 0, d));
+  const all = [...per.values(), ...Array(Math.max(0, 7 - per.size)).fill(16)].sort((a, b) => a - b);
+  return all[3];
+}
+
 async function speak(page: Page): Promise<void> {
   await page.evaluate(`(async () => {
     const a = new Audio('data:audio/wav;base64,${AUDIO}');
@@ -195,6 +218,8 @@ try {
           const [away, back] = await visibility(p.page);
           outOfView.push(away);
           resumed.push(back);
+          taps.home.push(await tapLatency(p.page, '#home', '#v-home .lead'));
+          taps.settings.push(await tapLatency(p.page, '#impostazioni', '#v-impostazioni h2'));
         }
         await p.close();
       }
@@ -229,5 +254,8 @@ for (const dpr of DPRS) {
 const away = mean(outOfView);
 over += away > 0 ? 1 : 0;
 console.log(`scrolled out of view: ${away.toFixed(1)} frames drawn per 2 s [${verdict(away === 0)}]; back in view: ${mean(resumed).toFixed(0)} frames in 1 s`);
+const tapRatio = mean(taps.home) / mean(taps.settings);
+over += tapRatio > 1.2 ? 1 : 0;
+console.log(`a tap on plain text: home ${mean(taps.home).toFixed(0)} ms vs settings ${mean(taps.settings).toFixed(0)} ms = ${tapRatio.toFixed(2)}× [${verdict(tapRatio <= 1.2)}] (event timing reports 16 ms and more; shorter counts as 16)`);
 console.log(over ? `${over} figures over budget` : 'every figure within budget');
 if (WHERE) for (const [k, b] of [...sites].sort((x, y) => y[1] - x[1]).slice(0, 12)) console.log(`  ${(b / results.size).toFixed(0).padStart(6)} B/frame  ${k}`);

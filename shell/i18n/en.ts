@@ -222,6 +222,7 @@ export const en = {
   micStop: 'Stop',
   micNo: 'The microphone is not allowed. Turn it on in Settings > Grunda.',
   micErr: 'Speech recognition is not available on this phone. Please type it.',
+  desc: 'Coffee-cup reading from your photos, the tarot card of the day, a personal horoscope and dream interpretation, told aloud by Grandma Velka. For entertainment only.',
 };
 
 export type Dict = typeof en;

@@ -221,4 +221,5 @@ export const it: Dict = {
   micStop: 'Ferma',
   micNo: 'Il microfono non è consentito. Attivalo in Impostazioni > Grunda.',
   micErr: 'Il riconoscimento vocale non è disponibile su questo telefono. Scrivi il testo, per favore.',
+  desc: 'Lettura dei fondi di caffè dalle tue foto, la carta dei tarocchi del giorno, l\'oroscopo personale e l\'interpretazione dei sogni, raccontati a voce da Nonna Velka. Solo per divertimento.',
 };

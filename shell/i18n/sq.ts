@@ -221,4 +221,5 @@ export const sq: Dict = {
   micStop: 'Ndalo',
   micNo: 'Mikrofoni nuk lejohet. Aktivizoje te Cilësimet > Grunda.',
   micErr: 'Njohja e zërit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
+  desc: 'Leximi i kafesë nga fotot e tua, letra tarot e ditës, horoskopi personal dhe shpjegimi i ëndrrave, të treguara me zë nga Gjyshja Velka. Vetëm për argëtim.',
 };

@@ -224,4 +224,5 @@ export const sr: Dict = {
   micStop: 'Zaustavi',
   micNo: 'Mikrofon nije dozvoljen. Uključi ga u Podešavanjima > Grunda.',
   micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj.',
+  desc: 'Gledanje u šolju po tvojim fotografijama, tarot karta dana, lični horoskop i tumačenje snova, a sve to ti naglas priča Baka Velka. Samo za zabavu.',
 };

@@ -226,4 +226,5 @@ export const tr: Dict = {
   micStop: 'Durdur',
   micNo: 'Mikrofona izin verilmiyor. Ayarlar > Grunda bölümünden aç.',
   micErr: 'Bu telefonda konuşma tanıma kullanılamıyor. Lütfen yazarak anlat.',
+  desc: 'Fotoğraflarından kahve falı, günün tarot kartı, sana özel burç yorumu ve rüya tabiri, hepsi Velka Nine\'nin sıcak sesiyle. Yalnızca eğlence amaçlıdır.',
 };
