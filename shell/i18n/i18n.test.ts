@@ -23,8 +23,8 @@ describe('dictionary', () => {
     }
   });
 
-  it('holds 135 keys', () => {
-    expect(Object.keys(en)).toHaveLength(135);
+  it('holds 136 keys', () => {
+    expect(Object.keys(en)).toHaveLength(136);
   });
 
   it.each([
