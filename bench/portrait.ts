@@ -61,7 +61,7 @@ const cell = (): Cell => ({ busy: [], dropped: [], bytes: [], pageBytes: [] });
 const results = new Map<string, Cell>();
 const at = (k: string) => results.get(k) ?? (results.set(k, cell()), results.get(k)!);
 const outOfView: number[] = [];
-const taps: Record<string, number[]> = { home: [], settings: [] };
+const taps: Record<string, number[]> = { home: [], settings: [], bare: [] };
 const resumed: number[] = [];
 
 async function open(browser: Browser, dpr: number, portrait: boolean): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
@@ -119,7 +119,7 @@ async function allocation(page: Page, cdp: CDPSession): Promise<{ bytes: number;
   let mine = 0;
   let all = 0;
   const walk = (n: HeapNode, under: boolean) => {
-    const here = n.callFrame.url.endsWith('/velka.js');
+    const here = /\/velka\.js(\?|$)/.test(n.callFrame.url);
     const u = under || here;
     if (u) mine += n.selfSize;
     if (WHERE && u && n.selfSize) {
@@ -220,6 +220,8 @@ try {
           resumed.push(back);
           taps.home.push(await tapLatency(p.page, '#home', '#v-home .lead'));
           taps.settings.push(await tapLatency(p.page, '#impostazioni', '#v-impostazioni h2'));
+        } else {
+          taps.bare.push(await tapLatency(p.page, '#home', '#v-home .lead'));
         }
         await p.close();
       }
@@ -256,6 +258,6 @@ over += away > 0 ? 1 : 0;
 console.log(`scrolled out of view: ${away.toFixed(1)} frames drawn per 2 s [${verdict(away === 0)}]; back in view: ${mean(resumed).toFixed(0)} frames in 1 s`);
 const tapRatio = mean(taps.home) / mean(taps.settings);
 over += tapRatio > 1.2 ? 1 : 0;
-console.log(`a tap on plain text: home ${mean(taps.home).toFixed(0)} ms vs settings ${mean(taps.settings).toFixed(0)} ms = ${tapRatio.toFixed(2)}× [${verdict(tapRatio <= 1.2)}] (event timing reports 16 ms and more; shorter counts as 16)`);
+console.log(`a tap on plain text: home ${mean(taps.home).toFixed(0)} ms (without the portrait ${mean(taps.bare).toFixed(0)} ms) vs settings ${mean(taps.settings).toFixed(0)} ms = ${tapRatio.toFixed(2)}× [${verdict(tapRatio <= 1.2)}] (event timing reports 16 ms and more; shorter counts as 16)`);
 console.log(over ? `${over} figures over budget` : 'every figure within budget');
 if (WHERE) for (const [k, b] of [...sites].sort((x, y) => y[1] - x[1]).slice(0, 12)) console.log(`  ${(b / results.size).toFixed(0).padStart(6)} B/frame  ${k}`);
