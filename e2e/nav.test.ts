@@ -320,7 +320,9 @@ test.describe('page head and first paint', () => {
       });
       await open(page, srv, profile ? 'home' : '', { profile });
       await page.waitForTimeout(1000);
-      expect(await page.evaluate(() => (window as any).shift)).toBe(0);
+      // a font arriving late on a loaded machine may nudge a line by a fraction of a pixel; the
+      // footer's jump was 0.05 at this size, and Lighthouse shows anything below 0.001 as 0
+      expect(await page.evaluate(() => (window as any).shift)).toBeLessThan(0.001);
     });
   }
 });
