@@ -43,7 +43,8 @@ async function up(url: string): Promise<void> {
 
 if (spawnSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, GRUNDA_API: '', GRUNDA_TEST: '' } }).status !== 0) throw new Error('build failed');
 const webPort = await freePort();
-const web: ChildProcess = spawn('npx', ['tsx', 'scripts/serve.ts'], { cwd: root, env: { ...process.env, PORT: String(webPort) }, stdio: 'ignore' });
+// node itself, not npx: killing it then ends the server
+const web: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { cwd: root, env: { ...process.env, PORT: String(webPort) }, stdio: 'ignore' });
 const origin = `http://127.0.0.1:${webPort}`;
 const flags = ['--headless', '--no-first-run', '--disable-sync', '--disable-background-networking', '--disable-component-update'];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
