@@ -3,6 +3,7 @@ import { build } from 'vite';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { minifyCss, precompress, versionRefs } from './assets';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -104,7 +105,17 @@ async function main() {
   }
   const css = fonts() + readFileSync(join(root, 'shell', 'style.css'), 'utf8');
   writeFileSync(join(dist, 'app.css'), css);
+  lighten();
   console.log(`built ${dist}`);
+}
+
+/** The last steps: a minified style sheet, versioned references, compressed copies of the text files. */
+function lighten() {
+  const css = join(dist, 'app.css');
+  writeFileSync(css, minifyCss(readFileSync(css, 'utf8')));
+  versionRefs(dist, 'app.css');
+  versionRefs(dist, 'index.html');
+  precompress(dist);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

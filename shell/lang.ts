@@ -21,6 +21,7 @@ export function applyLang(): void {
   bdUI();
   document.documentElement.lang = lang;
   document.title = t('title');
+  document.querySelector('meta[name="description"]')?.setAttribute('content', t('desc'));
   for (const el of document.querySelectorAll<HTMLElement>('[data-t]')) {
     const v = t(el.dataset.t as keyof Dict);
     if (typeof v === 'string') el.textContent = v;
