@@ -1,5 +1,6 @@
 import { test, expect, open, PROFILE, stored } from './fixtures';
 import type { BrowserContext, Page } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
 
 const EN_NAV = ['Home', 'Coffee', 'Tarot', 'Horoscope', 'Dreams', 'Diary'];
 const IT_NAV = ['Inizio', 'Caffè', 'Tarocchi', 'Oroscopo', 'Sogni', 'Diario'];
@@ -325,4 +326,9 @@ test.describe('page head and first paint', () => {
       expect(await page.evaluate(() => (window as any).shift)).toBeLessThan(0.001);
     });
   }
+
+  test('the style sheet, fonts included, stays within 10 KB compressed', async ({ srv }) => {
+    const css = Buffer.from(await (await fetch(srv.url + '/app.css')).arrayBuffer());
+    expect(gzipSync(css, { level: 9 }).length).toBeLessThanOrEqual(10_000);
+  });
 });
