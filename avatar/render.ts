@@ -2,7 +2,7 @@
 // follows the attached audio. One animation for the whole page, copied into every mounted portrait.
 import { visemes, type MouthLine, type Shape } from './visemes';
 
-/** Side of the composition and final surfaces. */
+/** Side of the composition surface, the space of the warp. */
 export const SIZE = 720;
 /** Side of a portrait's own surface. */
 export const MOUNT_SIZE = 480;
@@ -23,7 +23,8 @@ export const NECK = 440;
 export const SLICE = 6;
 export const ZOOM = 1.05;
 
-const JAW: Readonly<Record<Shape, number>> = { w: 1, o: 0.7, a: 0.35, '': 0 };
+// a branch, not a table: a keyed read of a fractional value would box a number every frame
+const jawOf = (s: Shape): number => (s === 'w' ? 1 : s === 'o' ? 0.7 : s === 'a' ? 0.35 : 0);
 // half-open twice as likely as each of the others
 const RHYTHM: readonly Shape[] = ['a', 'w', 'o', 'a', ''];
 
@@ -39,6 +40,10 @@ export interface Anim {
   blinkT: number;
   nextBlink: number;
 }
+
+export const newAlpha = (): { prev: number; cur: number } => ({ prev: 0, cur: 0 });
+export const newXY = (): [number, number] => [0, 0];
+export const newSample = (): ClockSample => ({ v: -1, at: 0 });
 
 export const newAnim = (): Anim => ({ T: 0, cur: '', prev: '', fade: 1, hold: 0, jaw: 0, eye: 0, blinkT: -1, nextBlink: 1.5 });
 
@@ -104,7 +109,7 @@ export function animStep(s: Anim, dt: number, wanted: Shape, rand: () => number)
     s.hold = 0;
   }
   if (s.fade < 1) s.fade = Math.min(1, s.fade + dt / FADE);
-  s.jaw += (JAW[s.cur] - s.jaw) * Math.min(1, 14 * dt);
+  s.jaw += (jawOf(s.cur) - s.jaw) * Math.min(1, 14 * dt);
   if (s.blinkT < 0 && s.T > s.nextBlink) s.blinkT = 0;
   if (s.blinkT >= 0) {
     s.blinkT += dt;
@@ -125,28 +130,105 @@ export function mouthAlpha(s: Anim, out: { prev: number; cur: number } = { prev:
   return out;
 }
 
-/** Horizontal and vertical shift of the slice whose top is `y`, written into `out`. */
-export function shift(out: [number, number], y: number, T: number, jaw: number): [number, number] {
-  const theta = 0.011 * Math.sin(0.62 * T) + 0.006 * Math.sin(0.27 * T + 1);
-  const b = Math.sin(1.25 * T);
-  let dx = theta * (SIZE - y);
+/** What the composition surface holds: the two mouth layers with their opacities, and the eyelids'. */
+export interface Held {
+  prev: Shape;
+  cur: Shape;
+  pa: number;
+  ca: number;
+  eye: number;
+}
+
+/** A record that matches no stack, so the first frame stacks the layers. */
+export const newHeld = (): Held => ({ prev: '', cur: '', pa: -1, ca: -1, eye: -1 });
+
+/** Notes in `h` what the layers of `s` show; true when that differs from what `h` held. */
+export function restack(h: Held, s: Anim, m: { prev: number; cur: number }): boolean {
+  const eye = s.eye > 0.01 ? s.eye : 0;
+  if (h.pa === m.prev && h.ca === m.cur && h.eye === eye && h.prev === s.prev && h.cur === s.cur) return false;
+  h.pa = m.prev;
+  h.ca = m.cur;
+  h.eye = eye;
+  h.prev = s.prev;
+  h.cur = s.cur;
+  return true;
+}
+
+/** The terms of the warp that hold for the whole frame. */
+export interface Sway {
+  T: number;
+  jaw: number;
+  theta: number;
+  breath: number;
+  nod: number;
+  head: number;
+}
+
+export const newSway = (): Sway => ({ T: 0, jaw: 0, theta: 0, breath: 0, nod: 0, head: 0 });
+
+export function sway(k: Sway, T: number, jaw: number): Sway {
+  k.T = T;
+  k.jaw = jaw;
+  k.theta = 0.011 * Math.sin(0.62 * T) + 0.006 * Math.sin(0.27 * T + 1);
+  k.breath = Math.sin(1.25 * T);
+  k.nod = 1.6 * jaw + 0.8 * Math.sin(0.9 * T);
+  k.head = 1.4 * Math.sin(0.45 * T);
+  return k;
+}
+
+/** Shift of the slice whose top is `y` in the frame of `k`, written into `out`; takes and boxes no fraction. */
+export function sliceShift(out: [number, number], y: number, k: Sway): [number, number] {
+  let dx = k.theta * (SIZE - y);
   let dy: number;
   if (y < NECK) {
-    const n = 1.6 * jaw + 0.8 * Math.sin(0.9 * T);
     const u = 1 - y / NECK;
-    dy = n * (0.35 + 0.65 * u) + 0.8 * b;
-    dx += 1.4 * u * Math.sin(0.45 * T);
+    dy = k.nod * (0.35 + 0.65 * u) + 0.8 * k.breath;
+    dx += u * k.head;
     // the chin drops with the jaw, most at y = 395
-    if (y > 350) dy += 2.4 * jaw * Math.sin((Math.PI * (y - 350)) / 90);
+    if (y > 350) dy += 2.4 * k.jaw * Math.sin((Math.PI * (y - 350)) / 90);
   } else {
     const u = (y - NECK) / (SIZE - NECK);
-    dy = 0.8 * b * (1 - u) - 1.1 * b * u;
-    dx += 2.1 * u ** 1.4 * Math.sin(1.35 * T + 0.021 * y) + 0.7 * u * u * Math.sin(2.3 * T + 0.05 * y);
+    dy = 0.8 * k.breath * (1 - u) - 1.1 * k.breath * u;
+    dx += 2.1 * u ** 1.4 * Math.sin(1.35 * k.T + 0.021 * y) + 0.7 * u * u * Math.sin(2.3 * k.T + 0.05 * y);
   }
   out[0] = dx;
   out[1] = dy;
   return out;
 }
+
+/**
+ * Runs the per-frame steps on scratch records until the engine has optimized them. A step that runs
+ * once a frame would take many seconds to get there, and until then every fraction it touches is
+ * boxed on the heap.
+ */
+export function warmUp(rand: () => number, n = 4000): void {
+  const s = newAnim();
+  const k = newSway();
+  const out = newXY();
+  const m = newAlpha();
+  const h = newHeld();
+  const r = newRhythm();
+  const smp = newSample();
+  const line: MouthLine = [
+    { t: 0, s: 'a' },
+    { t: 0.1, s: 'o' },
+    { t: 0.2, s: 'w' },
+    { t: 0.3, s: '' },
+  ];
+  let idx = 0;
+  for (let i = 0; i < n; i++) {
+    // fractions where the page has fractions (audio clock, device clock), so no step is retrained later
+    const t = estimate(smp, (i % 40) * 0.01 + 0.001, i * 16.7 + 0.5);
+    idx = seek(line, idx, t);
+    animStep(s, 0.016, i % 3 ? shapeAt(line, idx, t) : rhythmStep(r, 0.016, rand), rand);
+    restack(h, s, mouthAlpha(s, m));
+    sliceShift(out, (i * SLICE) % SIZE, sway(k, s.T, s.jaw));
+  }
+}
+
+const one = newSway();
+/** Horizontal and vertical shift of the slice whose top is `y`, written into `out`. */
+export const shift = (out: [number, number], y: number, T: number, jaw: number): [number, number] => sliceShift(out, y, sway(one, T, jaw));
 
 // ---------- the avatar object ----------
 
@@ -162,10 +244,12 @@ export interface Env {
   frame(cb: (t: number) => void): void;
   /** A loaded layer, or a rejection. */
   load(name: LayerName): Promise<CanvasImageSource>;
-  /** A drawing surface, or null when the platform has none. */
-  surface(w: number, h: number): Surface | null;
-  /** The element is part of the page and displayed. */
+  /** A drawing surface, or null when the platform has none; an opaque one keeps no alpha. */
+  surface(w: number, h: number, opaque?: boolean): Surface | null;
+  /** The element is part of the page and displayed in the viewport; cheap, read every frame. */
   shown(el: Element): boolean;
+  /** Calls `seen` whenever the element comes into view, so a stopped loop starts again. */
+  watch?(el: Element, seen: () => void): void;
   /** The page itself is in the background. */
   hidden(): boolean;
   rand(): number;
@@ -193,15 +277,38 @@ export interface Avatar {
   readonly anim: Anim;
 }
 
+/**
+ * Mount surfaces draw in 1/UNIT pixels of the 720 space (their transform scales to 480), so every
+ * coordinate handed to the canvas is a small integer: fractional numbers would be boxed per call.
+ */
+export const UNIT = 256;
+
+/** Integer box [x, y, w, h] around a layer placed at (x, y), with a pixel of margin for its filtered edge. */
+function box(at: readonly [number, number], img: CanvasImageSource): [number, number, number, number] | null {
+  const w = Number((img as { width?: unknown }).width);
+  const h = Number((img as { height?: unknown }).height);
+  if (!(w > 0 && h > 0)) return null;
+  const x0 = Math.max(0, Math.floor(at[0]) - 1);
+  const y0 = Math.max(0, Math.floor(at[1]) - 1);
+  return [x0, y0, Math.min(SIZE, Math.ceil(at[0] + w) + 1) - x0, Math.min(SIZE, Math.ceil(at[1] + h) + 1) - y0];
+}
+
 export function createVelka(env: Env): Avatar {
-  const anim = newAnim();
+  let anim = newAnim();
   const mounts: Mount[] = [];
   // scratch records: nothing is allocated per frame
-  const xy: [number, number] = [0, 0];
-  const alpha = { prev: 0, cur: 0 };
+  let xy = newXY();
+  let k = newSway();
+  let alpha = newAlpha();
+  // what the composition surface holds now
+  let held = newHeld();
   const layers: Partial<Record<LayerName, CanvasImageSource>> = {};
+  // the mouth and eyelid layers drawn once at their fractional place, inside whole-pixel boxes
+  const cuts: Partial<Record<LayerName, { src: CanvasImageSource; x: number; y: number }>> = {};
+  // the part of the picture that the mouth and eyelid layers can touch, or null: the whole picture
+  let face: [number, number, number, number] | null = null;
+  let baseScale = 1;
   let comp: Surface | null = null;
-  let fin: Surface | null = null;
   let loading: Promise<boolean> | null = null;
   let running = false;
   let last = 0;
@@ -210,7 +317,7 @@ export function createVelka(env: Env): Avatar {
   let line: MouthLine | null = null;
   let idx = 0;
   let rhythm: Rhythm | null = null;
-  const sample: ClockSample = { v: -1, at: 0 };
+  let sample = newSample();
   // the completion of a clip the avatar plays; the clip player sets it
   let onEnd: (() => void) | null = null;
 
@@ -218,10 +325,38 @@ export function createVelka(env: Env): Avatar {
   function ready(): Promise<boolean> {
     loading ??= Promise.all(LAYERS.map((n) => env.load(n))).then(
       (imgs) => {
-        comp = env.surface(SIZE, SIZE);
-        fin = env.surface(SIZE, SIZE);
+        // the art is opaque: the stack needs no alpha, and drawing it is a plain copy
+        comp = env.surface(SIZE, SIZE, true);
         LAYERS.forEach((n, i) => (layers[n] = imgs[i]));
-        return !!comp && !!fin;
+        const boxes = [box(MOUTH_AT, imgs[1]), box(MOUTH_AT, imgs[2]), box(MOUTH_AT, imgs[3]), box(EYES_AT, imgs[4])];
+        const bw = Number((imgs[0] as { width?: unknown }).width);
+        boxes.forEach((b, i) => {
+          const s = b && env.surface(b[2], b[3]);
+          if (!b || !s) return;
+          const at = i < 3 ? MOUTH_AT : EYES_AT;
+          s.ctx.drawImage(imgs[i + 1], at[0] - b[0], at[1] - b[1]);
+          cuts[LAYERS[i + 1]] = { src: s.canvas, x: b[0], y: b[1] };
+        });
+        if (boxes.every((b) => b) && bw > 0) {
+          const x0 = Math.min(...boxes.map((b) => b![0]));
+          const y0 = Math.min(...boxes.map((b) => b![1]));
+          const x1 = Math.max(...boxes.map((b) => b![0] + b![2]));
+          const y1 = Math.max(...boxes.map((b) => b![1] + b![3]));
+          face = [x0, y0, x1 - x0, y1 - y0];
+          baseScale = bw / SIZE;
+        }
+        // with the page's own random source: the steps are optimized for that very function
+        warmUp(env.rand);
+        // Fresh records after the warm-up: their shapes are the ones the optimized steps expect.
+        // No frame has run yet, so nothing is lost.
+        anim = newAnim();
+        xy = newXY();
+        k = newSway();
+        alpha = newAlpha();
+        held = newHeld();
+        sample = newSample();
+        if (rhythm) rhythm = newRhythm();
+        return !!comp;
       },
       () => false,
     );
@@ -255,66 +390,98 @@ export function createVelka(env: Env): Avatar {
     return rhythm ? rhythmStep(rhythm, dt, env.rand) : '';
   }
 
-  function draw(): void {
-    if (!comp || !fin) return;
+  /** Stacks the layers again, only when what they show has changed since the last stack. */
+  function compose(): void {
+    if (!comp) return;
+    const first = held.pa < 0;
+    const m = mouthAlpha(anim, alpha);
+    if (!restack(held, anim, m)) return;
+    const eye = held.eye;
     const c = comp.ctx;
     c.globalAlpha = 1;
-    // a base with transparent parts must not keep the last frame's mouth
-    c.clearRect(0, 0, SIZE, SIZE);
-    c.drawImage(layers.base!, 0, 0, SIZE, SIZE);
-    const m = mouthAlpha(anim, alpha);
-    if (m.prev > 0) {
-      c.globalAlpha = m.prev;
-      c.drawImage(layers[anim.prev as LayerName]!, MOUTH_AT[0], MOUTH_AT[1]);
+    if (first || !face) {
+      c.clearRect(0, 0, SIZE, SIZE);
+      c.drawImage(layers.base!, 0, 0, SIZE, SIZE);
+    } else {
+      // only the face changes: put the base back there, the rest of the stack stays
+      const [x, y, w, h] = face;
+      c.clearRect(x, y, w, h);
+      c.drawImage(layers.base!, x * baseScale, y * baseScale, w * baseScale, h * baseScale, x, y, w, h);
     }
-    if (m.cur > 0) {
-      c.globalAlpha = m.cur;
-      c.drawImage(layers[anim.cur as LayerName]!, MOUTH_AT[0], MOUTH_AT[1]);
-    }
-    if (anim.eye > 0.01) {
-      c.globalAlpha = anim.eye;
-      c.drawImage(layers.eyes!, EYES_AT[0], EYES_AT[1]);
-    }
+    if (m.prev > 0) layer(c, anim.prev as LayerName, m.prev, MOUTH_AT);
+    if (m.cur > 0) layer(c, anim.cur as LayerName, m.cur, MOUTH_AT);
+    if (eye > 0) layer(c, 'eyes', eye, EYES_AT);
     c.globalAlpha = 1;
-    const f = fin.ctx;
-    f.fillStyle = BG;
-    f.fillRect(0, 0, SIZE, SIZE);
-    const off = (SIZE * (ZOOM - 1)) / 2;
-    for (let y = 0; y < SIZE; y += SLICE) {
-      shift(xy, y, anim.T, anim.jaw);
-      const rows = Math.min(SLICE + 1, SIZE - y);
-      const h = ((SLICE + 1) * ZOOM + 0.6) * (rows / (SLICE + 1));
-      f.drawImage(comp.canvas, 0, y, SIZE, rows, -off + xy[0], -off + ZOOM * y + xy[1], SIZE * ZOOM, h);
-    }
+  }
+
+  function layer(c: CanvasRenderingContext2D, name: LayerName, a: number, at: readonly [number, number]): void {
+    c.globalAlpha = a;
+    const cut = cuts[name];
+    if (cut) c.drawImage(cut.src, cut.x, cut.y);
+    else c.drawImage(layers[name]!, at[0], at[1]);
   }
 
   function tick(t: number): void {
-    let any = false;
+    let first: Mount | null = null;
     const away = env.hidden();
-    for (const m of mounts) {
+    for (let i = 0; i < mounts.length; i++) {
+      const m = mounts[i];
       m.on = !away && env.shown(m.canvas);
-      any ||= m.on;
+      if (m.on && !first) first = m;
     }
-    if (!any) {
+    if (!first || !comp) {
       running = false;
       return;
     }
     const dt = Math.min(MAX_DT, Math.max(0, (t - last) / 1000));
     last = t;
     animStep(anim, dt, wanted(dt), env.rand);
-    draw();
-    for (const m of mounts) if (m.on && fin) m.ctx.drawImage(fin.canvas, 0, 0, MOUNT_SIZE, MOUNT_SIZE);
+    compose();
+    // The warp of the stack, zoomed 1.05 about its centre, straight into the portrait's surface.
+    // It stays in this function: the loop makes it hot at once, so the engine optimizes the whole
+    // step early, and the steps above stop boxing their numbers.
+    const f = first.ctx;
+    const src = comp.canvas;
+    f.fillStyle = BG;
+    f.fillRect(0, 0, SIZE * UNIT, SIZE * UNIT);
+    const off = (SIZE * (ZOOM - 1)) / 2;
+    sway(k, anim.T, anim.jaw);
+    for (let y = 0; y < SIZE; y += SLICE) {
+      sliceShift(xy, y, k);
+      const rows = Math.min(SLICE + 1, SIZE - y);
+      const h = ((SLICE + 1) * ZOOM + 0.6) * (rows / (SLICE + 1));
+      f.drawImage(
+        src,
+        0,
+        y,
+        SIZE,
+        rows,
+        Math.round((xy[0] - off) * UNIT) | 0,
+        Math.round((ZOOM * y + xy[1] - off) * UNIT) | 0,
+        (SIZE * ZOOM * UNIT) | 0,
+        Math.round(h * UNIT) | 0,
+      );
+    }
+    // a second portrait on screen takes a copy of the first
+    for (let i = 0; i < mounts.length; i++) {
+      const m = mounts[i];
+      if (m.on && m !== first) m.ctx.drawImage(first.canvas, 0, 0, SIZE * UNIT, SIZE * UNIT);
+    }
     env.frame(tick);
   }
 
   return {
-    anim,
+    get anim() {
+      return anim;
+    },
     mount(host) {
       const s = env.surface(MOUNT_SIZE, MOUNT_SIZE);
       if (!s) return undefined;
       host.classList.add('velka');
       host.append(s.canvas);
+      s.ctx.setTransform(MOUNT_SIZE / SIZE / UNIT, 0, 0, MOUNT_SIZE / SIZE / UNIT, 0, 0);
       mounts.push({ ...s, on: false });
+      env.watch?.(s.canvas, wake);
       wake();
       return s.canvas;
     },

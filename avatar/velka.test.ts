@@ -14,6 +14,7 @@ import {
   LAYERS,
   MOUTH_AT,
   EYES_AT,
+  UNIT,
   type Anim,
   type Env,
   type LayerName,
@@ -252,6 +253,10 @@ function fakeSurface(w: number, h: number, log: Call[]) {
   const ctx = {
     globalAlpha: 1,
     fillStyle: '',
+    scale: 1,
+    setTransform(a: number) {
+      this.scale = a;
+    },
     drawImage(...args: unknown[]) {
       log.push({ op: 'drawImage', args, alpha: this.globalAlpha });
     },
@@ -267,6 +272,7 @@ function page(o: { fail?: LayerName; hold?: boolean; draws?: number[] } = {}) {
   let k = 0;
   const frames: Array<(t: number) => void> = [];
   const logs = new Map<HTMLCanvasElement, Call[]>();
+  const ctxs = new Map<HTMLCanvasElement, { scale: number }>();
   const loads: LayerName[] = [];
   const shownSet = new Set<Element>();
   let release: () => void = () => {};
@@ -283,6 +289,7 @@ function page(o: { fail?: LayerName; hold?: boolean; draws?: number[] } = {}) {
       const log: Call[] = [];
       const s = fakeSurface(w, h, log);
       logs.set(s.canvas, log);
+      ctxs.set(s.canvas, s.ctx as unknown as { scale: number });
       return s;
     },
     shown: (el) => shownSet.has(el),
@@ -299,7 +306,8 @@ function page(o: { fail?: LayerName; hold?: boolean; draws?: number[] } = {}) {
     return true;
   };
   const host = () => document.createElement('div');
-  return { v, env, frames, frame, loads, logs, shownSet, state, release, host };
+  const scaleOf = (c: HTMLCanvasElement) => ctxs.get(c)!.scale;
+  return { v, env, frames, frame, loads, logs, shownSet, state, release, host, scaleOf };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -368,11 +376,12 @@ describe('portraits and the frame loop', () => {
     expect(p.v.anim.T).toBe(0);
   });
 
-  it('draws the stack, the fill, 120 slices zoomed by 1.05, and copies only into visible portraits', async () => {
+  it('draws the stack, then the fill and 120 slices zoomed by 1.05 straight into the first visible portrait; others on screen copy it', async () => {
     const p = page();
     const shown = p.v.mount(p.host())!;
     const away = p.v.mount(p.host())!;
-    p.shownSet.add(shown);
+    const second = p.v.mount(p.host())!;
+    p.shownSet.add(shown).add(second);
     await flush();
     p.v.anim.cur = 'o';
     p.v.anim.prev = 'a';
@@ -381,7 +390,7 @@ describe('portraits and the frame loop', () => {
     p.v.anim.blinkT = 0.1;
     p.v.anim.hold = 0; // keeps 'o' although the wanted shape is closed
     p.frame(20);
-    const [comp, fin] = [...p.logs.entries()].filter(([c]) => c.width === 720).map(([, l]) => l);
+    const [comp] = [...p.logs.entries()].filter(([c]) => c.width === 720).map(([, l]) => l);
     const names = comp.map((c) => [(c.args[0] as { name: string }).name, c.alpha, c.args.slice(1, 5)]);
     expect(names).toEqual([
       ['base', 1, [0, 0, 720, 720]],
@@ -389,13 +398,17 @@ describe('portraits and the frame loop', () => {
       ['o', expect.closeTo(0.9), [...MOUTH_AT]],
       ['eyes', expect.closeTo(lid(0.6)), [...EYES_AT]],
     ]);
-    expect(fin[0]).toEqual({ op: 'fillRect:#3b0764', args: [0, 0, 720, 720], alpha: 1 });
+    // the portrait's surface draws in 1/UNIT pixels of the 720 space, scaled to its 480
+    const fin = p.logs.get(shown)!;
+    expect(720 * UNIT * p.scaleOf(shown)).toBeCloseTo(480);
+    expect(fin[0]).toEqual({ op: 'fillRect:#3b0764', args: [0, 0, 720 * UNIT, 720 * UNIT], alpha: 1 });
     const slices = fin.slice(1);
     expect(slices).toHaveLength(120);
     const rows = slices.map((c) => c.args.slice(1, 5));
     expect(rows[0]).toEqual([0, 0, 720, 7]);
     expect(rows[119]).toEqual([0, 714, 720, 6]);
-    const dest = (i: number) => slices[i].args.slice(5) as number[];
+    const dest = (i: number) => (slices[i].args.slice(5) as number[]).map((v) => v / UNIT);
+    expect(slices.flatMap((c) => c.args.slice(5)).every((v) => Number.isInteger(v))).toBe(true);
     const xy = shift([0, 0], 714, p.v.anim.T, p.v.anim.jaw);
     expect(dest(119)).toEqual([
       expect.closeTo(-18 + xy[0]),
@@ -404,8 +417,22 @@ describe('portraits and the frame loop', () => {
       expect.closeTo(7.95 * (6 / 7)),
     ]);
     expect(dest(0)[3]).toBeCloseTo(7.95);
-    expect(p.logs.get(shown)).toEqual([{ op: 'drawImage', args: [expect.anything(), 0, 0, 480, 480], alpha: 1 }]);
+    expect(p.logs.get(second)).toEqual([{ op: 'drawImage', args: [shown, 0, 0, 720 * UNIT, 720 * UNIT], alpha: 1 }]);
     expect(p.logs.get(away)).toEqual([]);
+  });
+
+  it('stacks the layers again only when what they show changes', async () => {
+    const p = page();
+    p.shownSet.add(p.v.mount(p.host())!);
+    await flush();
+    const [comp] = [...p.logs.entries()].filter(([c]) => c.width === 720).map(([, l]) => l);
+    p.frame(16);
+    p.frame(32);
+    p.frame(48);
+    expect(comp).toHaveLength(1);
+    p.v.anim.blinkT = 0.05;
+    p.frame(64);
+    expect(comp.map((c) => (c.args[0] as { name: string }).name)).toEqual(['base', 'base', 'eyes']);
   });
 });
 

@@ -16,26 +16,48 @@ function load(name: LayerName): Promise<CanvasImageSource> {
   });
 }
 
+// Which portraits are in the viewport, from an observer instead of a layout read every frame.
+const inView = new Set<Element>();
+const seenBy = new Map<Element, () => void>();
+let io: IntersectionObserver | null = null;
+try {
+  io = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (e.isIntersecting) {
+        inView.add(e.target);
+        seenBy.get(e.target)?.();
+      } else inView.delete(e.target);
+    }
+  });
+} catch {
+  io = null;
+}
+let away = document.visibilityState === 'hidden';
+
 const env: Env = {
   now: () => performance.now(),
   frame: (cb) => {
     requestAnimationFrame(cb);
   },
   load,
-  surface(w, h) {
+  surface(w, h, opaque) {
     try {
       const canvas = document.createElement('canvas');
       canvas.width = w;
       canvas.height = h;
-      const ctx = canvas.getContext('2d');
+      const ctx = canvas.getContext('2d', { alpha: !opaque });
       return ctx ? { canvas, ctx } : null;
     } catch {
       return null;
     }
   },
-  // no layout box means it or something around it is hidden
-  shown: (el) => el.isConnected && el.getClientRects().length > 0,
-  hidden: () => document.visibilityState === 'hidden',
+  // without an observer: no layout box means it or something around it is hidden
+  shown: (el) => el.isConnected && (io ? inView.has(el) : el.getClientRects().length > 0),
+  watch(el, seen) {
+    seenBy.set(el, seen);
+    io?.observe(el);
+  },
+  hidden: () => away,
   rand: Math.random,
 };
 
@@ -63,6 +85,9 @@ addEventListener('grunda-voice', (e) => {
   if (d && d.audio) v.attach(d.audio, d.al, d.lang);
 });
 addEventListener('grunda-voice-end', () => v.release());
-document.addEventListener('visibilitychange', () => v.wake());
+document.addEventListener('visibilitychange', () => {
+  away = document.visibilityState === 'hidden';
+  v.wake();
+});
 // the portrait on the newly shown screen comes to life once it is laid out
 addEventListener('hashchange', () => setTimeout(v.wake, 50));

@@ -163,3 +163,30 @@ test('with the portrait art the home portrait is drawn', async ({ page, srv }) =
     .toBe(1);
   expect(errs).toEqual([]);
 });
+
+test('a portrait scrolled out of view draws no frame, and moves again once scrolled back', async ({ page, srv }) => {
+  await standIns(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  // count the frames in which anything is drawn into a surface on the page
+  await page.addInitScript(() => {
+    const proto = CanvasRenderingContext2D.prototype;
+    const draw = proto.drawImage;
+    const w = window as any;
+    w.drawn = new Set<unknown>();
+    proto.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+      if (this.canvas.isConnected) w.drawn.add(document.timeline.currentTime);
+      return (draw as (...x: unknown[]) => void).apply(this, a);
+    } as typeof draw;
+  });
+  await open(page, srv);
+  const drawn = () => page.evaluate(() => (window as any).drawn.size as number);
+  await expect.poll(drawn).toBeGreaterThan(5);
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  expect(await page.evaluate(() => document.getElementById('velkaHome')!.getBoundingClientRect().bottom)).toBeLessThan(0);
+  await page.waitForTimeout(200);
+  const before = await drawn();
+  await page.waitForTimeout(700);
+  expect(await drawn()).toBe(before);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect.poll(drawn).toBeGreaterThan(before + 5);
+});

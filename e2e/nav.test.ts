@@ -1,5 +1,6 @@
 import { test, expect, open, PROFILE, stored } from './fixtures';
 import type { BrowserContext, Page } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
 
 const EN_NAV = ['Home', 'Coffee', 'Tarot', 'Horoscope', 'Dreams', 'Diary'];
 const IT_NAV = ['Inizio', 'Caffè', 'Tarocchi', 'Oroscopo', 'Sogni', 'Diario'];
@@ -294,4 +295,40 @@ test.describe('tap targets', () => {
       }
     });
   }
+});
+
+test.describe('page head and first paint', () => {
+  test('the title and the description follow the language', async ({ page, srv }) => {
+    await open(page, srv, 'home', { store: { lang: 'en' } });
+    const head = () =>
+      page.evaluate(() => [document.title, document.querySelector('meta[name="description"]')?.getAttribute('content')]);
+    expect(await head()).toEqual(['Grunda — coffee reading', expect.stringMatching(/^Coffee-cup reading from your photos, .*Grandma Velka/)]);
+    await page.locator('#langs [data-lang="tr"]').dispatchEvent('click');
+    expect(await head()).toEqual(['Grunda — kahve falı', expect.stringMatching(/^Fotoğraflarından kahve falı, .*Velka Nine'nin/)]);
+  });
+
+  for (const [screen, profile] of [
+    ['home', true],
+    ['onboarding', false],
+  ] as const) {
+    test(`nothing on the ${screen} screen shifts while the page starts`, async ({ page, srv }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.addInitScript(() => {
+        (window as any).shift = 0;
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as Array<PerformanceEntry & { value: number }>) (window as any).shift += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await open(page, srv, profile ? 'home' : '', { profile });
+      await page.waitForTimeout(1000);
+      // a font arriving late on a loaded machine may nudge a line by a fraction of a pixel; the
+      // footer's jump was 0.05 at this size, and Lighthouse shows anything below 0.001 as 0
+      expect(await page.evaluate(() => (window as any).shift)).toBeLessThan(0.001);
+    });
+  }
+
+  test('the style sheet, fonts included, stays within 10 KB compressed', async ({ srv }) => {
+    const css = Buffer.from(await (await fetch(srv.url + '/app.css')).arrayBuffer());
+    expect(gzipSync(css, { level: 9 }).length).toBeLessThanOrEqual(10_000);
+  });
 });

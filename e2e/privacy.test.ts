@@ -149,7 +149,9 @@ test('a whole session reaches only the app and its server, and sends nothing per
     if (r.url.origin === app) {
       // the app's own static files, fetched as they are (a data script may be absent from a build)
       const status = OPTIONAL.test(r.url.pathname) && r.status === 404 ? 200 : r.status;
-      expect([where, r.method, r.url.search, status]).toEqual([where, 'GET', '', 200]);
+      // the only query is the build's content hash of the file
+      const search = r.url.search.replace(/^\?v=[0-9a-f]{6,}$/, '');
+      expect([where, r.method, search, status]).toEqual([where, 'GET', '', 200]);
       const kind = `app GET *${/\.[a-z0-9]+$/.exec(r.url.pathname)?.[0] ?? r.url.pathname}`;
       summary[kind] = (summary[kind] ?? 0) + 1;
       continue;

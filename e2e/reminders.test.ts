@@ -37,7 +37,7 @@ async function start(
 ) {
   await phone(page, o);
   // without greeting phrases every week is a week reminder, which these tests read
-  await page.route('**/hello.js', (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
+  await page.route('**/hello.js*', (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
   await page.clock.install({ time: new Date(o.now) });
   // paused: only the test moves time, however slowly the page loads
   if (o.paused) await page.clock.pauseAt(new Date(new Date(o.now).getTime() + 1));

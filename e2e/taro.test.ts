@@ -77,7 +77,7 @@ test.describe('name bands', () => {
 
   test('every face carries its band over the printed name; long names are smaller', async ({ page, srv }) => {
     // no greeting phrases: choosing one at the 4 s prefetch would eat the steered numbers
-    await page.route('**/hello.js', (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
+    await page.route('**/hello.js*', (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
     // steer the shuffle: with these values the spread's first three cards are the ones asked for
     await page.addInitScript(() => {
       const real = Math.random;

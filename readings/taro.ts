@@ -38,7 +38,8 @@ function freshDay(): void {
 /** The face of card i: its picture and, except in Italian, the translated name band. */
 export function face(i: number): HTMLElement {
   const name = t('tarot')[i]?.[0] ?? '';
-  const f = h('div', { class: 'tface' }, h('img', { src: `taro/${P2(i)}.webp`, alt: name, draggable: 'false' }));
+  // lazy: the card of the day is built at start on a hidden screen and waits until that screen shows
+  const f = h('div', { class: 'tface' }, h('img', { src: `taro/${P2(i)}.webp`, alt: name, draggable: 'false', loading: 'lazy' }));
   if (lang !== 'it') {
     const [top, ht, l, r, style] = NM[i];
     const band = h('div', { class: `tband ${style}${name.length > 13 ? ' long' : ''}`, 'aria-hidden': 'true', html: esc(name) });
@@ -53,7 +54,7 @@ export function face(i: number): HTMLElement {
 
 /** A card that turns in 0.6 s when it gets the class "on". */
 export function tcard(i: number, label?: string): HTMLElement {
-  const inner = h('div', { class: 'tinner' }, h('div', { class: 'tback' }, h('img', { src: 'taro/retro.webp', alt: '', draggable: 'false' })), face(i));
+  const inner = h('div', { class: 'tinner' }, h('div', { class: 'tback' }, h('img', { src: 'taro/retro.webp', alt: '', draggable: 'false', loading: 'lazy' })), face(i));
   const box = h('button', { type: 'button', class: 'tcard', 'data-i': String(i) }, inner);
   // a face-down card must not tell its name to a screen reader
   box.setAttribute('aria-label', label ?? '');

@@ -3,6 +3,7 @@ import { build } from 'vite';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { minifyCss, precompress, versionRefs } from './assets';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -46,26 +47,28 @@ export function withApi(config: string, api: string): string {
 }
 
 // Only the subsets our six languages need.
-const FONTS: Array<[string, string, number[]]> = [
-  ['manrope', 'Manrope', [400, 500, 600, 700, 800]],
-  ['playfair-display', 'Playfair Display', [600, 700, 800]],
+// Variable fonts: one face per subset covers every weight, which keeps the style sheet and the downloads small.
+const FONTS: Array<[string, string]> = [
+  ['manrope', 'Manrope'],
+  ['playfair-display', 'Playfair Display'],
 ];
 const SUBSETS = ['latin', 'latin-ext', 'cyrillic', 'cyrillic-ext'];
 
 function fonts(): string {
   mkdirSync(join(dist, 'fonts'), { recursive: true });
   let css = '';
-  for (const [pkgName, , weights] of FONTS) {
-    const base = join(root, 'node_modules', '@fontsource', pkgName);
-    for (const w of weights) {
-      const src = readFileSync(join(base, `${w}.css`), 'utf8');
-      // One @font-face per subset, each with its unicode-range: keep ours, woff2 only.
-      for (const face of src.match(/@font-face\s*{[^}]*}/g) ?? []) {
-        const m = /url\(\.\/files\/([a-z-]+?-(latin-ext|latin|cyrillic-ext|cyrillic|greek|vietnamese)-\d+-normal\.woff2)\)/.exec(face);
-        if (!m || !SUBSETS.includes(m[2])) continue;
-        cpSync(join(base, 'files', m[1]), join(dist, 'fonts', m[1]));
-        css += face.replace(/src:[^;]+;/, `src: url(fonts/${m[1]}) format('woff2');`) + '\n';
-      }
+  for (const [pkgName, family] of FONTS) {
+    const base = join(root, 'node_modules', '@fontsource-variable', pkgName);
+    const src = readFileSync(join(base, 'wght.css'), 'utf8');
+    // One @font-face per subset, each with its unicode-range: keep ours, under the family's plain name.
+    for (const face of src.match(/@font-face\s*{[^}]*}/g) ?? []) {
+      const m = /url\(\.\/files\/([a-z-]+?-(latin-ext|latin|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)-wght-normal\.woff2)\)/.exec(face);
+      if (!m || !SUBSETS.includes(m[2])) continue;
+      cpSync(join(base, 'files', m[1]), join(dist, 'fonts', m[1]));
+      css +=
+        face
+          .replace(/font-family:[^;]+;/, `font-family: '${family}';`)
+          .replace(/src:[^;]+;/, `src: url(fonts/${m[1]}) format('woff2');`) + '\n';
     }
   }
   return css;
@@ -104,7 +107,17 @@ async function main() {
   }
   const css = fonts() + readFileSync(join(root, 'shell', 'style.css'), 'utf8');
   writeFileSync(join(dist, 'app.css'), css);
+  lighten();
   console.log(`built ${dist}`);
+}
+
+/** The last steps: a minified style sheet, versioned references, compressed copies of the text files. */
+function lighten() {
+  const css = join(dist, 'app.css');
+  writeFileSync(css, minifyCss(readFileSync(css, 'utf8')));
+  versionRefs(dist, 'app.css');
+  versionRefs(dist, 'index.html');
+  precompress(dist);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

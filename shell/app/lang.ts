@@ -18,6 +18,7 @@ export function applyLang(changed = false): void {
   bdUI();
   document.documentElement.lang = lang;
   document.title = t('title');
+  document.querySelector('meta[name="description"]')?.setAttribute('content', t('desc'));
   for (const el of document.querySelectorAll<HTMLElement>('[data-t]')) {
     const v = t(el.dataset.t as keyof Dict);
     if (typeof v === 'string') el.textContent = v;

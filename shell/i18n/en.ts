@@ -236,6 +236,7 @@ export const en = {
   diaDel: 'Delete',
   diaGone: 'Deleted from the diary.',
   diaUndo: 'Undo',
+  desc: 'Coffee-cup reading from your photos, the tarot card of the day, a personal horoscope and dream interpretation, told aloud by Grandma Velka. For entertainment only.',
 };
 
 export type Dict = typeof en;

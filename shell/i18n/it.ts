@@ -242,4 +242,5 @@ export const it: Dict = {
   diaDel: 'Elimina',
   diaGone: 'Eliminata dal diario.',
   diaUndo: 'Annulla',
+  desc: 'Lettura dei fondi di caffè dalle tue foto, la carta dei tarocchi del giorno, l\'oroscopo personale e l\'interpretazione dei sogni, raccontati a voce da Nonna Velka. Solo per divertimento.',
 };

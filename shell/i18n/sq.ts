@@ -235,4 +235,5 @@ export const sq: Dict = {
   diaDel: 'Fshi',
   diaGone: 'U fshi nga ditari.',
   diaUndo: 'Zhbëj',
+  desc: 'Leximi i kafesë nga fotot e tua, letra tarot e ditës, horoskopi personal dhe shpjegimi i ëndrrave, të treguara me zë nga Gjyshja Velka. Vetëm për argëtim.',
 };

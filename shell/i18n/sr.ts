@@ -243,4 +243,5 @@ export const sr: Dict = {
   diaDel: 'Obriši',
   diaGone: 'Obrisano iz dnevnika.',
   diaUndo: 'Poništi',
+  desc: 'Gledanje u šolju po tvojim fotografijama, tarot karta dana, lični horoskop i tumačenje snova, a sve to ti naglas priča Baka Velka. Samo za zabavu.',
 };

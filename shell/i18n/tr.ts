@@ -240,4 +240,5 @@ export const tr: Dict = {
   diaDel: 'Sil',
   diaGone: 'Günlükten silindi.',
   diaUndo: 'Geri al',
+  desc: 'Fotoğraflarından kahve falı, günün tarot kartı, sana özel burç yorumu ve rüya tabiri, hepsi Velka Nine\'nin sıcak sesiyle. Yalnızca eğlence amaçlıdır.',
 };

@@ -1,0 +1,263 @@
+// Velka's portrait against the same page without it (its layers answered 404), in one run:
+// headless Chromium, 4× CPU throttling, 390 × 844 at device scale 2 and 3, still and speaking.
+// Prints main-thread time per frame as a ratio to 16.7 ms, dropped frames, bytes allocated per frame
+// (V8 heap sampling, allocations made under velka.js), and frames drawn while the portrait is
+// scrolled out of view.
+// npx tsx bench/portrait.ts [rounds=3]
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { chromiumPath } from '../e2e/chromium';
+import { wav } from '../e2e/audio';
+import { contentType, safePath } from '../scripts/serve';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const ROUNDS = Math.max(1, Number(process.argv[2]) || 3);
+// --where: also list the places under velka.js that allocate
+const WHERE = process.argv.includes('--where');
+const sites = new Map<string, number>();
+const FRAME = 1000 / 60;
+const WINDOW = 3000;
+const THROTTLE = 4;
+const DPRS = (process.env.DPRS || "2,3").split(",").map(Number);
+const PROFILE = { fn: 'Maria', ln: 'Rossi', g: 'f', bd: '1990-06-15', bt: '08:30', bp: 'Roma, Italia', ok: true };
+
+const built = spawnSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, GRUNDA_API: '', GRUNDA_TEST: '' } });
+if (built.status !== 0) throw new Error('build failed');
+
+const server = createServer((req, res) => {
+  const file = safePath(dist, new URL(req.url ?? '/', 'http://x').pathname);
+  void (async () => {
+    try {
+      if (!file || !(await stat(file)).isFile()) throw new Error('missing');
+      res.writeHead(200, { 'content-type': contentType(file) });
+      res.end(await readFile(file));
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  })();
+});
+await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+// A long Italian line: a vowel or a consonant every 80 ms, so the mouth changes all the time.
+const TEXT = 'buongiorno cara vediamo cosa dice la tua tazza oggi il caffe parla di una strada lunga e di un amico che torna '.repeat(3);
+const AL = { c: [...TEXT], s: [...TEXT].map((_, i) => 0.2 + i * 0.08), e: [...TEXT].map((_, i) => 0.28 + i * 0.08) };
+const AUDIO = wav(40).toString('base64');
+
+interface Cell {
+  busy: number[];
+  dropped: number[];
+  bytes: number[];
+  pageBytes: number[];
+}
+const cell = (): Cell => ({ busy: [], dropped: [], bytes: [], pageBytes: [] });
+const results = new Map<string, Cell>();
+const at = (k: string) => results.get(k) ?? (results.set(k, cell()), results.get(k)!);
+const outOfView: number[] = [];
+const taps: Record<string, number[]> = { home: [], settings: [], bare: [] };
+const resumed: number[] = [];
+
+async function open(browser: Browser, dpr: number, portrait: boolean): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
+  await ctx.addInitScript((p) => localStorage.setItem('grunda-profile', p), JSON.stringify(PROFILE));
+  if (!portrait) await ctx.route('**/velka/*.webp', (r) => r.fulfill({ status: 404 }));
+  const page = await ctx.newPage();
+  await page.goto(base + '#home');
+  await page.waitForSelector('#velkaHome canvas');
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // layers decoded, code warm
+  await page.waitForTimeout(Number(process.env.WARM || 1500));
+  return { page, cdp, close: () => ctx.close() };
+}
+
+const taskTime = async (cdp: CDPSession): Promise<number> => {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+};
+
+/** Frame times seen by the page's own display callback over `ms`. */
+const frameTimes = (page: Page, ms: number) =>
+  page.evaluate(`new Promise((done) => {
+    const ts = [];
+    const step = (t) => { ts.push(t); if (t - ts[0] < ${ms}) requestAnimationFrame(step); else done(ts); };
+    requestAnimationFrame(step);
+  })`) as Promise<number[]>;
+
+async function timing(page: Page, cdp: CDPSession): Promise<{ busy: number; dropped: number }> {
+  const t0 = await taskTime(cdp);
+  const ts = await frameTimes(page, WINDOW);
+  const t1 = await taskTime(cdp);
+  const span = ts[ts.length - 1] - ts[0];
+  const slots = Math.round(span / FRAME);
+  let missed = 0;
+  for (let i = 1; i < ts.length; i++) missed += Math.max(0, Math.round((ts[i] - ts[i - 1]) / FRAME) - 1);
+  // main-thread time per display frame (the evaluate round trips add a little on both sides)
+  return { busy: (t1 - t0) / (span / FRAME), dropped: slots ? missed / slots : 0 };
+}
+
+interface HeapNode {
+  callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
+  selfSize: number;
+  children: HeapNode[];
+}
+
+async function allocation(page: Page, cdp: CDPSession): Promise<{ bytes: number; page: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 64, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  const ts = await frameTimes(page, WINDOW);
+  const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: HeapNode } };
+  let mine = 0;
+  let all = 0;
+  const walk = (n: HeapNode, under: boolean) => {
+    const here = /\/velka\.js(\?|$)/.test(n.callFrame.url);
+    const u = under || here;
+    if (u) mine += n.selfSize;
+    if (WHERE && u && n.selfSize) {
+      const k = `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}`;
+      sites.set(k, (sites.get(k) ?? 0) + n.selfSize / ts.length);
+    }
+    all += n.selfSize;
+    for (const c of n.children) walk(c, u);
+  };
+  walk(profile.head, false);
+  return { bytes: mine / ts.length, page: all / ts.length };
+}
+
+/** Frames in which a portrait surface on the page was drawn, over 2 s, scrolled out of view; then back in view. */
+async function visibility(page: Page): Promise<[number, number]> {
+  await page.evaluate(`(() => {
+    const proto = CanvasRenderingContext2D.prototype;
+    const draw = proto.drawImage;
+    window.__drawn = new Set();
+    window.__undo = () => (proto.drawImage = draw);
+    proto.drawImage = function (...a) {
+      if (this.canvas.isConnected) window.__drawn.add(document.timeline.currentTime);
+      return draw.apply(this, a);
+    };
+  })()`);
+  await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)');
+  const below = await page.evaluate(`document.querySelector('#velkaHome').getBoundingClientRect().bottom < 0`);
+  if (!below) throw new Error('the page does not scroll the portrait out of view');
+  await page.waitForTimeout(300);
+  await page.evaluate('window.__drawn.clear()');
+  await page.waitForTimeout(2000);
+  const away = (await page.evaluate('window.__drawn.size')) as number;
+  await page.evaluate('window.scrollTo(0, 0)');
+  await page.waitForTimeout(1000);
+  const back = (await page.evaluate('window.__drawn.size')) as number;
+  await page.evaluate('window.__undo()');
+  return [away, back - away];
+}
+
+/** Median time from a tap on plain text to the next frame, by the page's event timing, on `hash`. */
+async function tapLatency(page: Page, hash: string, sel: string): Promise<number> {
+  await page.evaluate(`location.hash = '${hash}'`);
+  await page.waitForTimeout(800);
+  await page.evaluate(`(() => {
+    window.__taps = [];
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) window.__taps.push([e.interactionId, e.duration]); })
+      .observe({ type: 'event', durationThreshold: 16, buffered: false });
+  })()`);
+  const box = (await page.locator(sel).first().boundingBox())!;
+  for (let i = 0; i < 7; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 10));
+    await page.waitForTimeout(250);
+  }
+  // one figure per tap: its longest event; taps that stayed under 16 ms are not reported
+  const got = (await page.evaluate('window.__taps')) as Array<[number, number]>;
+  const per = new Map<number, number>();
+  for (const [id, d] of got) per.set(id, Math.max(per.get(id) ?? 0, d));
+  const all = [...per.values(), ...Array(Math.max(0, 7 - per.size)).fill(16)].sort((a, b) => a - b);
+  return all[3];
+}
+
+async function speak(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const a = new Audio('data:audio/wav;base64,${AUDIO}');
+    window.__a = a;
+    dispatchEvent(new CustomEvent('grunda-voice', { detail: { audio: a, al: ${JSON.stringify(AL)}, lang: 'it' } }));
+    await a.play();
+  })()`);
+  await page.waitForTimeout(500);
+}
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath() || '/usr/bin/chromium',
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+});
+try {
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const dpr of DPRS) {
+      // alternate the order so drift hits both sides alike
+      for (const portrait of r % 2 ? [false, true] : [true, false]) {
+        const p = await open(browser, dpr, portrait);
+        const who = portrait ? 'portrait' : 'baseline';
+        for (const mode of ['still', 'speaking']) {
+          if (mode === 'speaking') await speak(p.page);
+          const c = at(`${who} ${dpr} ${mode}`);
+          const t = await timing(p.page, p.cdp);
+          const a = await allocation(p.page, p.cdp);
+          c.busy.push(t.busy);
+          c.dropped.push(t.dropped);
+          c.bytes.push(a.bytes);
+          c.pageBytes.push(a.page);
+          if (mode === 'speaking' && portrait && !(await p.page.evaluate('window.Velka.speaking()'))) throw new Error('the portrait is not speaking');
+        }
+        if (portrait) {
+          await p.page.evaluate('window.__a.pause()');
+          const [away, back] = await visibility(p.page);
+          outOfView.push(away);
+          resumed.push(back);
+          taps.home.push(await tapLatency(p.page, '#home', '#v-home .lead'));
+          taps.settings.push(await tapLatency(p.page, '#impostazioni', '#v-impostazioni h2'));
+        } else {
+          taps.bare.push(await tapLatency(p.page, '#home', '#v-home .lead'));
+        }
+        await p.close();
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+
+const mean = (a: number[]) => a.reduce((s, x) => s + x, 0) / Math.max(1, a.length);
+const pct = (x: number) => `${(100 * x).toFixed(1)} %`;
+const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER BUDGET');
+let over = 0;
+console.log(`Velka's portrait vs the page without it: 390 × 844, CPU throttled ${THROTTLE}×, ${ROUNDS} rounds of ${WINDOW / 1000} s windows (means)`);
+for (const dpr of DPRS) {
+  for (const mode of ['still', 'speaking']) {
+    const p = at(`portrait ${dpr} ${mode}`);
+    const b = at(`baseline ${dpr} ${mode}`);
+    const busy = mean(p.busy) / FRAME;
+    const drop = mean(p.dropped);
+    const bytes = mean(p.bytes);
+    const ok = [busy <= 0.6, drop <= 0.05, bytes <= 256];
+    over += ok.filter((x) => !x).length;
+    console.log(`DPR ${dpr} ${mode.padEnd(8)} main thread ${mean(p.busy).toFixed(1)} ms/frame = ${busy.toFixed(2)} of 16.7 (baseline ${(mean(b.busy) / FRAME).toFixed(2)}) [${verdict(ok[0])}]`);
+    console.log(`${' '.repeat(18)}dropped frames ${pct(drop)} (baseline ${pct(mean(b.dropped))}) [${verdict(ok[1])}]`);
+    console.log(
+      `${' '.repeat(18)}allocated ${bytes.toFixed(0)} B/frame under velka.js; whole page ${mean(p.pageBytes).toFixed(0)} B/frame (baseline ${mean(b.pageBytes).toFixed(0)}) [${verdict(ok[2])}]`,
+    );
+  }
+}
+const away = mean(outOfView);
+over += away > 0 ? 1 : 0;
+console.log(`scrolled out of view: ${away.toFixed(1)} frames drawn per 2 s [${verdict(away === 0)}]; back in view: ${mean(resumed).toFixed(0)} frames in 1 s`);
+const tapRatio = mean(taps.home) / mean(taps.settings);
+over += tapRatio > 1.2 ? 1 : 0;
+console.log(`a tap on plain text: home ${mean(taps.home).toFixed(0)} ms (without the portrait ${mean(taps.bare).toFixed(0)} ms) vs settings ${mean(taps.settings).toFixed(0)} ms = ${tapRatio.toFixed(2)}× [${verdict(tapRatio <= 1.2)}] (event timing reports 16 ms and more; shorter counts as 16)`);
+console.log(over ? `${over} figures over budget` : 'every figure within budget');
+if (WHERE) for (const [k, b] of [...sites].sort((x, y) => y[1] - x[1]).slice(0, 12)) console.log(`  ${(b / results.size).toFixed(0).padStart(6)} B/frame  ${k}`);
