@@ -221,7 +221,11 @@ describe('the clip player', () => {
     const { clips } = rig({ greet });
     await clips.prefetch(['it-f', 'h-tr', 'w-tr-1', 'w-tr-2', 'w-tr-3', 'tr']);
     expect(greet.mock.calls.map(([id]) => id)).toEqual(['w-tr-1', 'w-tr-2', 'w-tr-3', 'tr']);
-    expect(Object.keys(localStorage).filter((k) => k.startsWith('grunda-g-')).sort()).toEqual(['grunda-g-h-tr', 'grunda-g-tr']);
+    expect(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('grunda-g-'))
+        .sort(),
+    ).toEqual(['grunda-g-h-tr', 'grunda-g-tr']);
   });
 
   it('without a server address nothing is asked for: shipped clips still play, others fail', async () => {

@@ -63,7 +63,15 @@ describe('page side of the avatar', () => {
     ['speaking', { speaking: () => true }, true],
     ['silent', { speaking: () => false }, false],
     ['an avatar without the operation', {}, false],
-    ['a failing avatar', { speaking: (): boolean => { throw new Error('no'); } }, false],
+    [
+      'a failing avatar',
+      {
+        speaking: (): boolean => {
+          throw new Error('no');
+        },
+      },
+      false,
+    ],
   ])('avatarSpeaking with %s', async (_, v, want) => {
     const { wireAvatar, avatarSpeaking, avatarStop, avatarWake } = await load();
     wireAvatar();

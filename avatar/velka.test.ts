@@ -410,12 +410,7 @@ describe('portraits and the frame loop', () => {
     const dest = (i: number) => (slices[i].args.slice(5) as number[]).map((v) => v / UNIT);
     expect(slices.flatMap((c) => c.args.slice(5)).every((v) => Number.isInteger(v))).toBe(true);
     const xy = shift([0, 0], 714, p.v.anim.T, p.v.anim.jaw);
-    expect(dest(119)).toEqual([
-      expect.closeTo(-18 + xy[0]),
-      expect.closeTo(-18 + 1.05 * 714 + xy[1]),
-      756,
-      expect.closeTo(7.95 * (6 / 7)),
-    ]);
+    expect(dest(119)).toEqual([expect.closeTo(-18 + xy[0]), expect.closeTo(-18 + 1.05 * 714 + xy[1]), 756, expect.closeTo(7.95 * (6 / 7))]);
     expect(dest(0)[3]).toBeCloseTo(7.95);
     expect(p.logs.get(second)).toEqual([{ op: 'drawImage', args: [shown, 0, 0, 720 * UNIT, 720 * UNIT], alpha: 1 }]);
     expect(p.logs.get(away)).toEqual([]);
@@ -516,7 +511,15 @@ describe('the mouth follows the attached audio', () => {
 
   it('a player that refuses to pause is still let go', async () => {
     const { p } = await speaking(AL);
-    p.v.attach(audio({ pause: () => { throw new Error('no'); } }) as unknown as Player, AL, 'it');
+    p.v.attach(
+      audio({
+        pause: () => {
+          throw new Error('no');
+        },
+      }) as unknown as Player,
+      AL,
+      'it',
+    );
     expect(() => p.v.stop()).not.toThrow();
     expect(p.v.speaking()).toBe(false);
   });
@@ -536,7 +539,20 @@ describe('the avatar script', () => {
   it('defines Velka, and the voice events attach and let go of the reading audio', async () => {
     await import('./velka');
     const v = window.Velka!;
-    expect(Object.keys(v).sort()).toEqual(['attach', 'clip', 'greet', 'hello', 'helloId', 'mount', 'poolId', 'prefetch', 'release', 'speaking', 'stop', 'wake']);
+    expect(Object.keys(v).sort()).toEqual([
+      'attach',
+      'clip',
+      'greet',
+      'hello',
+      'helloId',
+      'mount',
+      'poolId',
+      'prefetch',
+      'release',
+      'speaking',
+      'stop',
+      'wake',
+    ]);
     const a = { paused: false, currentTime: 0, pause: vi.fn() };
     dispatchEvent(new CustomEvent('grunda-voice', { detail: { audio: a, al: null, lang: 'en' } }));
     expect(v.speaking!()).toBe(true);

@@ -355,14 +355,26 @@ describe('visemes: delivery tags', () => {
 describe('visemes: cleanup', () => {
   it.each([
     ['the first entry survives though short and half-open', rec(['e', 0, 0.03], ['a', 0.03, 0.2]), line([0, 'a'], [0.03, 'w'], [0.2 + 0.05, ''])],
-    ['a later half-open of 0.05 s goes, and its equal neighbours merge', rec(['a', 0, 0.1], ['e', 0.1, 0.15], ['a', 0.15, 0.3]), line([0, 'w'], [0.3 + 0.05, ''])],
+    [
+      'a later half-open of 0.05 s goes, and its equal neighbours merge',
+      rec(['a', 0, 0.1], ['e', 0.1, 0.15], ['a', 0.15, 0.3]),
+      line([0, 'w'], [0.3 + 0.05, '']),
+    ],
     ['a short round entry goes too', rec(['a', 0, 0.1], ['o', 0.1, 0.15], ['e', 0.15, 0.3]), line([0, 'w'], [0.15, 'a'], [0.3 + 0.05, ''])],
     ['0.06 s is long enough to stay', rec(['a', 0, 0.1], ['e', 0.1, 0.16], ['a', 0.16, 0.3]), line([0, 'w'], [0.1, 'a'], [0.16, 'w'], [0.3 + 0.05, ''])],
     // the e and the t both add half-open: one raw entry at 0.10, lasting to the o
-    ['a repeated shape adds no raw entry, so its length runs to the next other shape', rec(['a', 0, 0.1], ['e', 0.1, 0.13], ['t', 0.13, 0.3], ['o', 0.3, 0.4]), line([0, 'w'], [0.1, 'a'], [0.3, 'o'], [0.4 + 0.05, ''])],
+    [
+      'a repeated shape adds no raw entry, so its length runs to the next other shape',
+      rec(['a', 0, 0.1], ['e', 0.1, 0.13], ['t', 0.13, 0.3], ['o', 0.3, 0.4]),
+      line([0, 'w'], [0.1, 'a'], [0.3, 'o'], [0.4 + 0.05, '']),
+    ],
     ['a short closed entry stays', rec(['a', 0, 0.1], ['m', 0.1, 0.12], ['a', 0.12, 0.3]), line([0, 'w'], [0.1, ''], [0.12, 'w'], [0.3 + 0.05, ''])],
     // the half-open at 0.30 lasts 0.03 s to the dropped open entry, not 0.06 s to the closing
-    ['length is measured to the next raw entry even when that one goes', rec(['a', 0, 0.3], ['e', 0.3, 0.33], ['a', 0.33, 0.36], [' ', 0.36, 0.5]), line([0, 'w'], [0.36, ''])],
+    [
+      'length is measured to the next raw entry even when that one goes',
+      rec(['a', 0, 0.3], ['e', 0.3, 0.33], ['a', 0.33, 0.36], [' ', 0.36, 0.5]),
+      line([0, 'w'], [0.36, '']),
+    ],
     ['a one-letter record', rec(['o', 0, 0.01]), line([0, 'o'], [0.01 + 0.05, ''])],
   ])('%s', (_name, al, want) => {
     expect(visemes(al, 'it')).toEqual(want);

@@ -100,12 +100,18 @@ async function main() {
     }
     const st = rows['streamed'];
     const one = rows['in one piece'];
-    console.log(`first words, streamed vs in one piece: ${s(st.first - st.tap)} vs ${s(one.first - one.tap)} = ratio ${((st.first - st.tap) / (one.first - one.tap)).toFixed(3)}`);
+    console.log(
+      `first words, streamed vs in one piece: ${s(st.first - st.tap)} vs ${s(one.first - one.tap)} = ratio ${((st.first - st.tap) / (one.first - one.tap)).toFixed(3)}`,
+    );
 
     // the reading voice: synthesis time against the audio it makes
     const voice = await runServer({ GRUNDA_RATE_DEVICE: '1000', GRUNDA_RATE_ADDRESS: '1000' });
     const tts = (t: string) =>
-      fetch(voice.url + '/tts', { method: 'POST', headers: { 'content-type': 'application/json', 'x-app-key': KEY }, body: JSON.stringify({ text: t, lang: 'en', ts: 1 }) });
+      fetch(voice.url + '/tts', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-app-key': KEY },
+        body: JSON.stringify({ text: t, lang: 'en', ts: 1 }),
+      });
     await (await tts('A warm-up.')).json(); // the synthesis process starts on first use
     const long = text.slice(0, 1000);
     const t0 = performance.now();
@@ -115,7 +121,9 @@ async function main() {
     const t1 = performance.now();
     await (await tts(long)).json();
     const again = performance.now() - t1;
-    console.log(`"/tts" of ${long.length} characters: ${s(took)} to make ${s(audio * 1000)} of audio = ratio ${(took / 1000 / audio).toFixed(3)}; kept, it answers in ${s(again)}`);
+    console.log(
+      `"/tts" of ${long.length} characters: ${s(took)} to make ${s(audio * 1000)} of audio = ratio ${(took / 1000 / audio).toFixed(3)}; kept, it answers in ${s(again)}`,
+    );
     await voice.close();
   } finally {
     await browser.close();

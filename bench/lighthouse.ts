@@ -41,10 +41,18 @@ async function up(url: string): Promise<void> {
   throw new Error(`nothing answers at ${url}`);
 }
 
-if (spawnSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, GRUNDA_API: '', GRUNDA_TEST: '' } }).status !== 0) throw new Error('build failed');
+if (
+  spawnSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, GRUNDA_API: '', GRUNDA_TEST: '' } })
+    .status !== 0
+)
+  throw new Error('build failed');
 const webPort = await freePort();
 // node itself, not npx: killing it then ends the server
-const web: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { cwd: root, env: { ...process.env, PORT: String(webPort) }, stdio: 'ignore' });
+const web: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(webPort) },
+  stdio: 'ignore',
+});
 const origin = `http://127.0.0.1:${webPort}`;
 const flags = ['--headless', '--no-first-run', '--disable-sync', '--disable-background-networking', '--disable-component-update'];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -90,13 +98,21 @@ try {
       if (lh.status !== 0) throw new Error(`lighthouse failed on ${name}`);
       const rep = JSON.parse(readFileSync(file, 'utf8'));
       for (const c of CATS) (scores[c] ??= []).push(Math.round(rep.categories[c].score * 100));
-      for (const a of Object.values(rep.audits) as Array<{ id: string; score: number | null; scoreDisplayMode: string; title: string; displayValue?: string }>) {
+      for (const a of Object.values(rep.audits) as Array<{
+        id: string;
+        score: number | null;
+        scoreDisplayMode: string;
+        title: string;
+        displayValue?: string;
+      }>) {
         if (a.scoreDisplayMode === 'binary' || a.scoreDisplayMode === 'numeric' || a.scoreDisplayMode === 'metricSavings') {
           if (a.score !== null && a.score < 0.9) failing.set(a.id, `${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`);
         }
       }
       const m = (id: string) => rep.audits[id]?.displayValue ?? '?';
-      console.log(`${name} run ${r + 1}: FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}, SI ${m('speed-index')}`);
+      console.log(
+        `${name} run ${r + 1}: FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}, SI ${m('speed-index')}`,
+      );
     }
     console.log(`${name}: ` + CATS.map((c) => `${c} ${scores[c].join('/')}`).join(', '));
     for (const [id, t] of failing) console.log(`  not passing: ${id}: ${t}`);

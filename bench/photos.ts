@@ -16,14 +16,18 @@ const H = 3000;
 
 /** A photo-like JPEG: soft blotches from upscaled noise, a light gradient and fine grain. */
 async function photo(seed: number): Promise<Buffer> {
-  const blotch = await sharp({ create: { width: 80, height: 60, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 110 + (seed % 5) * 8, sigma: 45 } } })
+  const blotch = await sharp({
+    create: { width: 80, height: 60, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 110 + (seed % 5) * 8, sigma: 45 } },
+  })
     .resize(W, H, { kernel: 'cubic' })
     .png({ compressionLevel: 0 })
     .toBuffer();
   const grad = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"><defs><radialGradient id="g"><stop offset="0" stop-color="#fff" stop-opacity="0.55"/><stop offset="1" stop-color="#3a2010" stop-opacity="0.6"/></radialGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`,
   );
-  const grain = await sharp({ create: { width: W, height: H, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 14 } } }).png({ compressionLevel: 0 }).toBuffer();
+  const grain = await sharp({ create: { width: W, height: H, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 14 } } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
   return sharp(blotch)
     .composite([{ input: grad }, { input: grain, blend: 'soft-light' }])
     .jpeg({ quality: 88 })

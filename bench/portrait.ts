@@ -24,10 +24,14 @@ const sites = new Map<string, number>();
 const FRAME = 1000 / 60;
 const WINDOW = 3000;
 const THROTTLE = 4;
-const DPRS = (process.env.DPRS || "2,3").split(",").map(Number);
+const DPRS = (process.env.DPRS || '2,3').split(',').map(Number);
 const PROFILE = { fn: 'Maria', ln: 'Rossi', g: 'f', bd: '1990-06-15', bt: '08:30', bp: 'Roma, Italia', ok: true };
 
-const built = spawnSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, GRUNDA_API: '', GRUNDA_TEST: '' } });
+const built = spawnSync('npx', ['tsx', 'scripts/build.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, GRUNDA_API: '', GRUNDA_TEST: '' },
+});
 if (built.status !== 0) throw new Error('build failed');
 
 const server = createServer((req, res) => {
@@ -246,7 +250,9 @@ for (const dpr of DPRS) {
     const bytes = mean(p.bytes);
     const ok = [busy <= 0.6, drop <= 0.05, bytes <= 256];
     over += ok.filter((x) => !x).length;
-    console.log(`DPR ${dpr} ${mode.padEnd(8)} main thread ${mean(p.busy).toFixed(1)} ms/frame = ${busy.toFixed(2)} of 16.7 (baseline ${(mean(b.busy) / FRAME).toFixed(2)}) [${verdict(ok[0])}]`);
+    console.log(
+      `DPR ${dpr} ${mode.padEnd(8)} main thread ${mean(p.busy).toFixed(1)} ms/frame = ${busy.toFixed(2)} of 16.7 (baseline ${(mean(b.busy) / FRAME).toFixed(2)}) [${verdict(ok[0])}]`,
+    );
     console.log(`${' '.repeat(18)}dropped frames ${pct(drop)} (baseline ${pct(mean(b.dropped))}) [${verdict(ok[1])}]`);
     console.log(
       `${' '.repeat(18)}allocated ${bytes.toFixed(0)} B/frame under velka.js; whole page ${mean(p.pageBytes).toFixed(0)} B/frame (baseline ${mean(b.pageBytes).toFixed(0)}) [${verdict(ok[2])}]`,
@@ -258,6 +264,9 @@ over += away > 0 ? 1 : 0;
 console.log(`scrolled out of view: ${away.toFixed(1)} frames drawn per 2 s [${verdict(away === 0)}]; back in view: ${mean(resumed).toFixed(0)} frames in 1 s`);
 const tapRatio = mean(taps.home) / mean(taps.settings);
 over += tapRatio > 1.2 ? 1 : 0;
-console.log(`a tap on plain text: home ${mean(taps.home).toFixed(0)} ms (without the portrait ${mean(taps.bare).toFixed(0)} ms) vs settings ${mean(taps.settings).toFixed(0)} ms = ${tapRatio.toFixed(2)}× [${verdict(tapRatio <= 1.2)}] (event timing reports 16 ms and more; shorter counts as 16)`);
+console.log(
+  `a tap on plain text: home ${mean(taps.home).toFixed(0)} ms (without the portrait ${mean(taps.bare).toFixed(0)} ms) vs settings ${mean(taps.settings).toFixed(0)} ms = ${tapRatio.toFixed(2)}× [${verdict(tapRatio <= 1.2)}] (event timing reports 16 ms and more; shorter counts as 16)`,
+);
 console.log(over ? `${over} figures over budget` : 'every figure within budget');
-if (WHERE) for (const [k, b] of [...sites].sort((x, y) => y[1] - x[1]).slice(0, 12)) console.log(`  ${(b / results.size).toFixed(0).padStart(6)} B/frame  ${k}`);
+if (WHERE)
+  for (const [k, b] of [...sites].sort((x, y) => y[1] - x[1]).slice(0, 12)) console.log(`  ${(b / results.size).toFixed(0).padStart(6)} B/frame  ${k}`);

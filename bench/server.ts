@@ -27,7 +27,9 @@ const main = fileURLToPath(new URL('../server/main.ts', import.meta.url));
 const SELF = fileURLToPath(import.meta.url);
 
 const ANSWER = ('**The bridge**\nA passage to a new phase of life, taken calmly. ' + 'The river below is feeling that flows on. ').repeat(18);
-const PROMPT = 'You are Grandma Velka, a warm, experienced fortune teller. '.repeat(30) + 'Interpret this dream: «I walked on a long bridge over a wide, quiet river at night.»';
+const PROMPT =
+  'You are Grandma Velka, a warm, experienced fortune teller. '.repeat(30) +
+  'Interpret this dream: «I walked on a long bridge over a wide, quiet river at night.»';
 
 /** The fake provider: OpenAI-compatible, 50 ms per answer, and the time each request took it. */
 async function provider() {
@@ -53,7 +55,11 @@ async function provider() {
   });
   server.keepAliveTimeout = 30_000;
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`, own, close: () => new Promise<void>((ok) => (server.closeAllConnections(), server.close(() => ok()))) };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
+    own,
+    close: () => new Promise<void>((ok) => (server.closeAllConnections(), server.close(() => ok()))),
+  };
 }
 
 const freePort = () =>
@@ -82,11 +88,21 @@ async function providerProcess() {
 
 async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
-  const child = spawn(process.execPath, [...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROF] : []), '--import', 'tsx', main], { env: { ...process.env, ...env, GRUNDA_SERVER_PORT: String(port) }, stdio: 'inherit' });
+  const child = spawn(
+    process.execPath,
+    [...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROF] : []), '--import', 'tsx', main],
+    { env: { ...process.env, ...env, GRUNDA_SERVER_PORT: String(port) }, stdio: 'inherit' },
+  );
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) break;
-    if (await fetch(url + '/').then((r) => r.ok, () => false)) return { child, url };
+    if (
+      await fetch(url + '/').then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return { child, url };
     await sleep(100);
   }
   child.kill();
@@ -175,7 +191,11 @@ async function run(name: string, storeEnv: Record<string, string>) {
         accepted.set(dev, (accepted.get(dev) ?? 0) + 1);
         if (Date.now() - t0run > WARM_MS) took.set(id, ms);
         countsSent++;
-        countsOut.push(fetch(url + '/count', { method: 'POST', headers, body: JSON.stringify({ f: 'dr', l: 'en', p: 'android' }) }).then((r) => r.status === 204 || countsSent--));
+        countsOut.push(
+          fetch(url + '/count', { method: 'POST', headers, body: JSON.stringify({ f: 'dr', l: 'en', p: 'android' }) }).then(
+            (r) => r.status === 204 || countsSent--,
+          ),
+        );
       } else if (res.status === 429) {
         refused++;
         await sleep(Math.min(Number(res.headers.get('retry-after') ?? 1) * 1000, Math.max(0, end - Date.now())));
@@ -201,7 +221,11 @@ async function run(name: string, storeEnv: Record<string, string>) {
   let over = 0;
   for (let i = 0; i < DEVICES; i++) {
     const dev = `bench-device-${i}`;
-    const rows = await store.db.selectFrom('hits').select(['n']).where('k', '=', 'd:' + store.code('d:' + dev)).execute();
+    const rows = await store.db
+      .selectFrom('hits')
+      .select(['n'])
+      .where('k', '=', 'd:' + store.code('d:' + dev))
+      .execute();
     const allowed = rows.reduce((s, r) => s + Math.min(Number(r.n), LIMIT), 0);
     if (allowed !== (accepted.get(dev) ?? 0)) exact = false;
     over += Math.max(0, (accepted.get(dev) ?? 0) - allowed);

@@ -188,13 +188,77 @@ describe('helpers', () => {
 
   // [ms, level] steps; the first moment that ends, or null
   it.each<[string, Array<[number, number]>, number | null]>([
-    ['quiet alone runs to the limit', [[0, 0], [30000, 0], [60000, 0], [60001, 0]], 60001],
-    ['speech, then more than 1600 ms of quiet', [[0, 0.1], [500, 0], [2100, 0], [2101, 0]], 2101],
-    ['the threshold itself is quiet', [[0, 0.02], [100, 0], [5000, 0]], null],
-    ['just above the threshold is speech', [[0, 0.0201], [100, 0], [1701, 0]], 1701],
-    ['speech resets the quiet', [[0, 0.5], [1000, 0], [2500, 0.5], [2600, 0], [4100, 0], [4201, 0]], 4201],
-    ['quiet before speech does not count', [[0, 0], [3000, 0], [3100, 0.3], [3200, 0], [4700, 0], [4801, 0]], 4801],
-    ['speech without end runs to the limit', [[0, 0.3], [59000, 0.3], [60001, 0.3]], 60001],
+    [
+      'quiet alone runs to the limit',
+      [
+        [0, 0],
+        [30000, 0],
+        [60000, 0],
+        [60001, 0],
+      ],
+      60001,
+    ],
+    [
+      'speech, then more than 1600 ms of quiet',
+      [
+        [0, 0.1],
+        [500, 0],
+        [2100, 0],
+        [2101, 0],
+      ],
+      2101,
+    ],
+    [
+      'the threshold itself is quiet',
+      [
+        [0, 0.02],
+        [100, 0],
+        [5000, 0],
+      ],
+      null,
+    ],
+    [
+      'just above the threshold is speech',
+      [
+        [0, 0.0201],
+        [100, 0],
+        [1701, 0],
+      ],
+      1701,
+    ],
+    [
+      'speech resets the quiet',
+      [
+        [0, 0.5],
+        [1000, 0],
+        [2500, 0.5],
+        [2600, 0],
+        [4100, 0],
+        [4201, 0],
+      ],
+      4201,
+    ],
+    [
+      'quiet before speech does not count',
+      [
+        [0, 0],
+        [3000, 0],
+        [3100, 0.3],
+        [3200, 0],
+        [4700, 0],
+        [4801, 0],
+      ],
+      4801,
+    ],
+    [
+      'speech without end runs to the limit',
+      [
+        [0, 0.3],
+        [59000, 0.3],
+        [60001, 0.3],
+      ],
+      60001,
+    ],
   ])('end of speech: %s', (_n, steps, want) => {
     const step = endOfSpeech(0);
     const at = steps.find(([ms, lv]) => step(ms, lv));

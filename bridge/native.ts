@@ -24,7 +24,6 @@ function has(name: string): boolean {
   }
 }
 
-
 /** What back does on the screen named by this address fragment (with or without its "#"). */
 export function backStep(hash: string): 'exit' | 'home' {
   const f = hash.startsWith('#') ? hash.slice(1) : hash;

@@ -33,8 +33,10 @@ afterEach(() => {
   delete g.GRUNDA_API;
 });
 
-const streamed = (chunks: Array<string | Uint8Array | Error>, status = 200) => () =>
-  new Response(body(chunks), { status, headers: { 'content-type': STREAM_TYPE + '; charset=utf-8' } });
+const streamed =
+  (chunks: Array<string | Uint8Array | Error>, status = 200) =>
+  () =>
+    new Response(body(chunks), { status, headers: { 'content-type': STREAM_TYPE + '; charset=utf-8' } });
 
 describe('streamed readings', () => {
   it('asks for the stream before JSON, passes the growing text per chunk, and ends with the final record', async () => {

@@ -5,8 +5,7 @@ import { STREAM_TYPE } from './wire';
 
 export { STREAM_TYPE, STREAM_ACCEPT, streamLine, type StreamLine } from './wire';
 
-export const isStream = (res: Response): boolean =>
-  (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase() === STREAM_TYPE;
+export const isStream = (res: Response): boolean => (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase() === STREAM_TYPE;
 
 /**
  * Whole lines of a byte stream as they arrive, in batches of one network chunk. What follows

@@ -403,7 +403,14 @@ describe('stop', () => {
 describe('voice store', () => {
   it(`keeps the ${KEEP} voices generated last, even when an older one was just played`, async () => {
     const old = Array.from({ length: KEEP }, (_, i) => `Old voice ${i}`);
-    await seed(await Promise.all(old.map(async (text, i) => [await keyOf(text), { b: new NodeBlob([MP3], { type: 'audio/mpeg' }), al: null, t: 1000 + i }] as [string, { b: unknown; al: unknown; t: number }])));
+    await seed(
+      await Promise.all(
+        old.map(
+          async (text, i) =>
+            [await keyOf(text), { b: new NodeBlob([MP3], { type: 'audio/mpeg' }), al: null, t: 1000 + i }] as [string, { b: unknown; al: unknown; t: number }],
+        ),
+      ),
+    );
     const v = tts();
     await v.speak(L(old[0]));
     expect(calls).toHaveLength(0);

@@ -151,7 +151,9 @@ export function makeTts(): Required<GrundaTts> {
       try {
         const started = p.play();
         // a stop during the start rejects play() too; the wait has then already ended
-        void Promise.resolve(started).catch((e: unknown) => no(Object.assign(new Error('no start'), { unplayable: (e as Error)?.name === 'NotSupportedError' })));
+        void Promise.resolve(started).catch((e: unknown) =>
+          no(Object.assign(new Error('no start'), { unplayable: (e as Error)?.name === 'NotSupportedError' })),
+        );
       } catch (e) {
         no(e);
       }

@@ -7,18 +7,24 @@ const T = '[elderly voice] [warmly] ';
 
 /** Introductions: welcome in the user's gender, her name, an invitation to the cup; a laugh inside. */
 export const INTRO: Record<string, string> = {
-  'it-f': T + 'Benvenuta, cara mia. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
-  'it-m': T + 'Benvenuto, caro mio. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
-  'it-n': T + 'Che gioia averti qui. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
+  'it-f':
+    T + 'Benvenuta, cara mia. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
+  'it-m':
+    T + 'Benvenuto, caro mio. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
+  'it-n':
+    T + 'Che gioia averti qui. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
   'bg-f': T + 'Добре дошла, мила моя. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',
   'bg-m': T + 'Добре дошъл, мили мой. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',
   'bg-n': T + 'Добре дошли, душа моя. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',
   en: T + "Welcome, my dear. I am Grandma Velka, [chuckles] and I have read coffee cups all my life. Sit with me, and let's see what your cup is hiding.",
   tr: T + 'Hoş geldin, canım benim. Ben Velka nineyim, [chuckles] ömrüm boyunca kahve falına baktım. Gel, yanıma otur da fincanın neler saklıyor, bir bakalım.',
-  'sr-f': T + 'Dobro došla, draga moja. Ja sam baka Velka, [chuckles] i celog života gledam u šoljicu. Sedi ovde pored mene, da vidimo šta krije tvoja šoljica.',
+  'sr-f':
+    T + 'Dobro došla, draga moja. Ja sam baka Velka, [chuckles] i celog života gledam u šoljicu. Sedi ovde pored mene, da vidimo šta krije tvoja šoljica.',
   'sr-m': T + 'Dobro došao, dragi moj. Ja sam baka Velka, [chuckles] i celog života gledam u šoljicu. Sedi ovde pored mene, da vidimo šta krije tvoja šoljica.',
   'sr-n': T + 'Dobro nam došli, dušo. Ja sam baka Velka, [chuckles] i celog života gledam u šoljicu. Sedi ovde pored mene, da vidimo šta krije tvoja šoljica.',
-  sq: T + 'Mirë se erdhe, shpirt i gjyshes. Unë jam gjyshja Velka, [chuckles] dhe gjithë jetën kam parë filxhanë kafeje. Ulu pranë meje, ta shohim çfarë fsheh filxhani yt.',
+  sq:
+    T +
+    'Mirë se erdhe, shpirt i gjyshes. Unë jam gjyshja Velka, [chuckles] dhe gjithë jetën kam parë filxhanë kafeje. Ulu pranë meje, ta shohim çfarë fsheh filxhani yt.',
 };
 
 /** Plain hellos: what would you like to know today? */
@@ -39,8 +45,20 @@ export const HI: Record<string, string> = {
 
 /** The clips that ship with the app. */
 export const SHIPPED: readonly string[] = [
-  'it-f', 'it-m', 'it-n', 'bg-f', 'bg-m', 'bg-n', 'en',
-  'h-it-f', 'h-it-m', 'h-it-n', 'h-bg-f', 'h-bg-m', 'h-bg-n', 'h-en',
+  'it-f',
+  'it-m',
+  'it-n',
+  'bg-f',
+  'bg-m',
+  'bg-n',
+  'en',
+  'h-it-f',
+  'h-it-m',
+  'h-it-n',
+  'h-bg-f',
+  'h-bg-m',
+  'h-bg-n',
+  'h-en',
   ...['it', 'bg', 'en'].flatMap((l) => [1, 2, 3, 4, 5].map((k) => `w-${l}-${k}`)),
 ];
 

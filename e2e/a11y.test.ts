@@ -43,7 +43,9 @@ for (const scheme of ['light', 'dark'] as const) {
       const bad: Record<string, string[]> = {};
       for (const width of [390, 1280]) {
         await page.setViewportSize({ width, height: 900 });
-        await open(page, srv, 'home', { store: { guideSeen: true, diary: DIARY, lastK: { text: READING, date: '1 March 2025', q: 'General reading', img: '' } } });
+        await open(page, srv, 'home', {
+          store: { guideSeen: true, diary: DIARY, lastK: { text: READING, date: '1 March 2025', q: 'General reading', img: '' } },
+        });
         for (const s of SCREENS) {
           await page.evaluate((h) => (location.hash = h), '#' + s);
           await expect(page.locator('#v-' + s)).toBeVisible();
@@ -70,7 +72,11 @@ for (const scheme of ['light', 'dark'] as const) {
       const bad: Record<string, string[]> = {};
       await page.setViewportSize({ width: 390, height: 844 });
       await open(page, srv, 'settimana');
-      for (const [s, shown] of [['settimana', '#wkNotif'], ['impostazioni', '#setNotifCard'], ['sanishta', '#v-sanishta .mic']] as const) {
+      for (const [s, shown] of [
+        ['settimana', '#wkNotif'],
+        ['impostazioni', '#setNotifCard'],
+        ['sanishta', '#v-sanishta .mic'],
+      ] as const) {
         await page.evaluate((h) => (location.hash = h), '#' + s);
         await expect(page.locator(shown)).toBeVisible();
         await settle(page);
@@ -132,7 +138,9 @@ test.describe('screen-reader names', () => {
     for (const locale of ['en-US', 'it-IT']) {
       const ctx = await browser.newContext({ locale, viewport: { width: 390, height: 900 } });
       const page = await ctx.newPage();
-      await open(page, srv, 'home', { store: { guideSeen: true, diary: DIARY, lastK: { text: READING, date: '1 March 2025', q: 'General reading', img: '' } } });
+      await open(page, srv, 'home', {
+        store: { guideSeen: true, diary: DIARY, lastK: { text: READING, date: '1 March 2025', q: 'General reading', img: '' } },
+      });
       for (const s of SCREENS) {
         await page.evaluate((h) => (location.hash = h), '#' + s);
         await expect(page.locator('#v-' + s)).toBeVisible();
@@ -166,7 +174,11 @@ test.describe('keyboard and focus', () => {
     await expect(page.locator('#v-home')).toBeVisible();
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     const focusedHead = () => page.evaluate(() => `${document.activeElement?.closest('section')?.id} ${document.activeElement?.tagName}`);
-    for (const [link, screen] of [['#navBot a[href="#kafe"]', 'v-kafe'], ['#gearBtn', 'v-impostazioni'], ['#ctaWeek', 'v-settimana']] as const) {
+    for (const [link, screen] of [
+      ['#navBot a[href="#kafe"]', 'v-kafe'],
+      ['#gearBtn', 'v-impostazioni'],
+      ['#ctaWeek', 'v-settimana'],
+    ] as const) {
       if (link === '#ctaWeek') await page.evaluate(() => (location.hash = '#home'));
       await page.locator(link).focus();
       await page.keyboard.press('Enter');

@@ -28,7 +28,12 @@ async function standIns(page: Page): Promise<void> {
   for (const n of NAMES) {
     const [width, height] = SIZE[n];
     const [r, g, b] = COLOUR[n];
-    files.set(n, await sharp({ create: { width, height, channels: 3, background: { r, g, b } } }).webp({ lossless: true }).toBuffer());
+    files.set(
+      n,
+      await sharp({ create: { width, height, channels: 3, background: { r, g, b } } })
+        .webp({ lossless: true })
+        .toBuffer(),
+    );
   }
   await page.route('**/velka/*.webp', (route) => {
     const name = /\/velka\/(\w+)\.webp$/.exec(route.request().url())?.[1] ?? '';

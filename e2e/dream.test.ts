@@ -40,7 +40,9 @@ test('a dream goes through the server, is saved once, remembered and chatted abo
   expect(Object.keys(req.json)).toEqual(['prompt', 'images', 'kind', 'f']);
   expect(req.json).toMatchObject({ images: [], kind: '', f: 'dr' });
   expect(req.json.prompt).toMatch(/^You are Grandma Velka, a warm, experienced fortune teller/);
-  expect(req.json.prompt).toContain(" The person's first name is Maria: address them by first name once or twice. The person is a woman: use feminine grammatical forms.");
+  expect(req.json.prompt).toContain(
+    " The person's first name is Maria: address them by first name once or twice. The person is a woman: use feminine grammatical forms.",
+  );
   expect(req.json.prompt).toContain(`No emoji.\n\nInterpret this dream using folk dream books and symbolism: «${DREAM}». Explain`);
   expect(req.headers['content-type']).toBe('application/json');
   expect(req.headers['x-app-key']).toBe('grunda-0123456789abcdef01234567');
@@ -78,7 +80,9 @@ test('a dream goes through the server, is saved once, remembered and chatted abo
   }
   const chats = srv.sent('/sample').filter((r) => r.json.f === 'chat');
   expect(chats).toHaveLength(6);
-  expect(chats[0].json.prompt).toContain(`The person told you this dream: «${DREAM}». You interpreted it like this: «**The bridge** A passage to a new phase. **The river** Feelings that flow.».\n\nThe person now asks you: «Question number 1?».`);
+  expect(chats[0].json.prompt).toContain(
+    `The person told you this dream: «${DREAM}». You interpreted it like this: «**The bridge** A passage to a new phase. **The river** Feelings that flow.».\n\nThe person now asks you: «Question number 1?».`,
+  );
   expect(chats[1].json.prompt).toContain('\nEarlier follow-up questions and your answers: Q: Question number 1? A: It means a new road.\n\n');
   await field.fill('One more question?');
   await send.click();

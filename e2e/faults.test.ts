@@ -110,7 +110,10 @@ test.describe('server faults', () => {
       let ok = await expect
         .poll(() => srv.sent('/sample').length)
         .toBeGreaterThan(asked)
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       const out = page.locator('#dreamOut');
       await expect(out.locator('.loader')).toHaveCount(0);
       const got = (await out.innerText()).trim();
@@ -144,7 +147,10 @@ test.describe('server faults', () => {
       for (let k = 1; k <= 2; k++) {
         const asked = srv.sent('/tts').length;
         await listen.click();
-        await expect.poll(() => srv.sent('/tts').length, { timeout: 5000 }).toBeGreaterThan(asked).catch(() => (ok = false));
+        await expect
+          .poll(() => srv.sent('/tts').length, { timeout: 5000 })
+          .toBeGreaterThan(asked)
+          .catch(() => (ok = false));
         await expect(listen).toHaveText('Listen to the reading', { timeout: 5000 });
         got = (await page.locator('#kafeOut .vErr').allInnerTexts()).join('|');
         ok &&= got === row.shown && (await voiceCount(page)) === 0 && other.requests.length === 0;

@@ -196,10 +196,10 @@ test.describe('my week', () => {
     );
     await out.locator('.deep .topics button', { hasText: 'Family' }).click();
     await expect(out.locator('.deepOut b').first()).toHaveText('Family');
-    expect(prompt(srv, 1)).toContain(
-      `${facts}\nYour personal horoscope for this week was: «`,
+    expect(prompt(srv, 1)).toContain(`${facts}\nYour personal horoscope for this week was: «`);
+    expect(prompt(srv, 1)).toMatch(
+      /Now go deeper ONLY on «Family» for this person this week, consistent with it, with one practical piece of advice\. Do not mention birthdays\. Do not mention coffee grounds or tarot cards\. Under 180 words\.$/,
     );
-    expect(prompt(srv, 1)).toMatch(/Now go deeper ONLY on «Family» for this person this week, consistent with it, with one practical piece of advice\. Do not mention birthdays\. Do not mention coffee grounds or tarot cards\. Under 180 words\.$/);
   });
 
   test('a birth place over 60 characters is cut in the facts, the cache id and the meta', async ({ page, srv }) => {
@@ -248,7 +248,18 @@ test('a language change rebuilds the sign buttons and keeps the reading on scree
 
   await page.evaluate(() => document.querySelector<HTMLElement>('#langs button[data-lang="it"]')!.click());
   await expect(page.locator('#signs button')).toHaveText([
-    'Ariete', 'Toro', 'Gemelli', 'Cancro', 'Leone', 'Vergine', 'Bilancia', 'Scorpione', 'Sagittario', 'Capricorno', 'Acquario', 'Pesci',
+    'Ariete',
+    'Toro',
+    'Gemelli',
+    'Cancro',
+    'Leone',
+    'Vergine',
+    'Bilancia',
+    'Scorpione',
+    'Sagittario',
+    'Capricorno',
+    'Acquario',
+    'Pesci',
   ]);
   await expect(page.locator('#signs button.cur, #signs button[aria-pressed="true"]')).toHaveCount(0);
   await expect(out.locator('b').first()).toHaveText('Reading 1');

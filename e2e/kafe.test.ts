@@ -57,7 +57,13 @@ function answerAll(srv: TestServer, reading = READING): void {
 
 const kinds = (srv: TestServer) => srv.sent('/sample').map((r) => r.json.kind);
 const allStored = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('grunda-')).map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('grunda-'))
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
 
 test.describe('the photo guide', () => {
   test('opens on the first tap instead of the chooser, then the chooser opens and later taps go straight to it', async ({ page, srv }) => {
@@ -278,10 +284,13 @@ test.describe('choosing photos', () => {
     await expect(tiles.nth(0).getByRole('img', { name: 'Photo of the cup' })).toHaveText('No preview');
     await expect(tiles.nth(1).locator('img')).toHaveCount(1);
     // the × stays on top and can be hit: 48 px
-    const box = await tiles.nth(0).getByRole('button', { name: 'Remove photo' }).evaluate((b) => {
-      const a = getComputedStyle(b, '::after');
-      return [parseFloat(a.width), parseFloat(a.height)];
-    });
+    const box = await tiles
+      .nth(0)
+      .getByRole('button', { name: 'Remove photo' })
+      .evaluate((b) => {
+        const a = getComputedStyle(b, '::after');
+        return [parseFloat(a.width), parseFloat(a.height)];
+      });
     expect(box).toEqual([48, 48]);
   });
 
@@ -330,7 +339,14 @@ test.describe('preparing and sending', () => {
   test('six photos: one request, JPEG at most 1024 px, small ones not enlarged; the button waits for the answer', async ({ page, srv }) => {
     srv.on('/sample', { json: { text: READING }, delay: 1200 });
     await kafe(page, srv);
-    const files = [await photo(4000, 3000), await photo(3000, 4000, 'png'), await photo(640, 480, 'png'), await photo(300, 500), await photo(1024, 1024), await photo(1025, 30)];
+    const files = [
+      await photo(4000, 3000),
+      await photo(3000, 4000, 'png'),
+      await photo(640, 480, 'png'),
+      await photo(300, 500),
+      await photo(1024, 1024),
+      await photo(1025, 30),
+    ];
     await choose(page, files);
     const btn = page.locator('#readBtn');
     await btn.click();
@@ -373,7 +389,13 @@ test.describe('preparing and sending', () => {
     expect(main.json.images).toEqual(n1.json.images);
     // notes go straight to the sampler: no persona, no memory, no feature tag
     for (const n of [n1, n2]) expect(n.json).toMatchObject({ prompt: NOTES_PROMPT, kind: 'kafe_notes', f: '' });
-    expect(main.json.prompt.endsWith(PERSONA_END + kafePrompt('') + '\n\nYou are shown only some of the photos. Careful notes taken from ALL the photos of this same cup:\nnote 1\n---\nnote 2')).toBe(true);
+    expect(
+      main.json.prompt.endsWith(
+        PERSONA_END +
+          kafePrompt('') +
+          '\n\nYou are shown only some of the photos. Careful notes taken from ALL the photos of this same cup:\nnote 1\n---\nnote 2',
+      ),
+    ).toBe(true);
   });
 
   const NOTE_FAILS: Array<[string, { status?: number; drop?: boolean }, string[], string]> = [
@@ -389,7 +411,12 @@ test.describe('preparing and sending', () => {
       await page.click('#readBtn');
       await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
       expect(kinds(srv)).toEqual(order);
-      expect(srv.sent('/sample').at(-1)!.json.prompt.endsWith(kafePrompt('') + suffix)).toBe(true);
+      expect(
+        srv
+          .sent('/sample')
+          .at(-1)!
+          .json.prompt.endsWith(kafePrompt('') + suffix),
+      ).toBe(true);
     });
   }
 
@@ -401,7 +428,13 @@ test.describe('preparing and sending', () => {
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
     expect(kinds(srv)).toEqual(['kafe_notes', 'kafe_notes', 'kafe']);
-    expect(srv.sent('/sample')[2].json.prompt.endsWith(kafePrompt('') + '\n\nYou are shown only some of the photos. Careful notes taken from ALL the photos of this same cup:\n  Rim: a ring.\n')).toBe(true);
+    expect(
+      srv
+        .sent('/sample')[2]
+        .json.prompt.endsWith(
+          kafePrompt('') + '\n\nYou are shown only some of the photos. Careful notes taken from ALL the photos of this same cup:\n  Rim: a ring.\n',
+        ),
+    ).toBe(true);
   });
 
   test('a file that cannot be decoded goes as it is when its type is accepted, else it is left out', async ({ page, srv }) => {
@@ -488,7 +521,9 @@ test.describe('a successful reading', () => {
     expect(last.img).toMatch(/^data:image\/jpeg;base64,/);
     const m = await sharp(Buffer.from(last.img.split(',')[1], 'base64')).metadata();
     expect([m.format, m.width, m.height]).toEqual(['jpeg', 180, 135]);
-    expect(await stored(page, 'mem')).toEqual([{ d: '7 March 2025', k: 'coffee reading', t: 'The rim A ring near the rim: a promise kept soon. The bottom A bird at the bottom: news from afar.' }]);
+    expect(await stored(page, 'mem')).toEqual([
+      { d: '7 March 2025', k: 'coffee reading', t: 'The rim A ring near the rim: a promise kept soon. The bottom A bird at the bottom: news from afar.' },
+    ]);
     await expect.poll(() => srv.sent('/count').map((r) => r.json.f)).toEqual(['kafe']);
     expect(await stored(page, 'diary')).toBeUndefined();
 
@@ -598,8 +633,16 @@ test.describe('the mixed-photos note', () => {
 
 test.describe('failures', () => {
   const ROWS: Array<[string, { status?: number; json?: unknown; body?: string; drop?: boolean }, string]> = [
-    ['not a cup', { status: 422, json: { reason: 'not_cup' } }, 'Grandma Velka only reads the coffee cup: she cannot see it in these photos. Photograph the cup and the saucer and try again. No reading was used.'],
-    ['unreadable', { status: 422, json: { reason: 'blurred' } }, 'Grandma Velka cannot read this: the photos are too dark, blurred or far away. Take them again with more light, close up and in focus. No reading was used.'],
+    [
+      'not a cup',
+      { status: 422, json: { reason: 'not_cup' } },
+      'Grandma Velka only reads the coffee cup: she cannot see it in these photos. Photograph the cup and the saucer and try again. No reading was used.',
+    ],
+    [
+      'unreadable',
+      { status: 422, json: { reason: 'blurred' } },
+      'Grandma Velka cannot read this: the photos are too dark, blurred or far away. Take them again with more light, close up and in focus. No reading was used.',
+    ],
     ['wait with days', { status: 409, json: { days: 3 } }, 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 3 days.'],
     ['wait one day', { status: 409, json: { days: 1 } }, 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 1 day.'],
     ['wait without days', { status: 409 }, 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 7 days.'],
@@ -767,11 +810,13 @@ test.describe('a host sampler and its limits', () => {
       document.getElementById('readBtn')!.click();
       location.hash = '#taro';
     });
-    await expect.poll(async () => (await calls(page)).map((c) => [c.kind, c.f])).toEqual([
-      ['kafe_notes', undefined],
-      ['kafe_notes', undefined],
-      ['kafe', 'kafe'],
-    ]);
+    await expect
+      .poll(async () => (await calls(page)).map((c) => [c.kind, c.f]))
+      .toEqual([
+        ['kafe_notes', undefined],
+        ['kafe_notes', undefined],
+        ['kafe', 'kafe'],
+      ]);
   });
 
   test('the coffee portrait is woken every time its box is shown: voice arriving, each new reading', async ({ page, srv }) => {

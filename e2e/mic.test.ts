@@ -69,15 +69,13 @@ const withMic = (file: string) => ({
 // Every page of this file hears the spoken recording; the silent one gets a browser of its own.
 test.use({ launchOptions: withMic(SPEECH) });
 
-
 interface PhoneOpts extends Pick<FakeOpts, 'available' | 'permission' | 'noRecorder'> {
   /** The recognizer plug-in is listed by the shell (default true). */
   recognizer?: boolean;
 }
 
 /** The phone with the speech recognizer (or with no plug-in at all). */
-const phone = (page: Page, o: PhoneOpts = {}): Promise<void> =>
-  fakePhone(page, { ...o, plugins: o.recognizer === false ? [] : ['SpeechRecognition'] });
+const phone = (page: Page, o: PhoneOpts = {}): Promise<void> => fakePhone(page, { ...o, plugins: o.recognizer === false ? [] : ['SpeechRecognition'] });
 
 const calls = (page: Page, method?: string): Promise<Call[]> =>
   page.evaluate((m) => ((window as any).fake.calls as Call[]).filter((c) => !m || c.method === m), method);

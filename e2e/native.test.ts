@@ -43,8 +43,7 @@ const ITEM = (id: number, extra?: Record<string, unknown>) => ({
 });
 
 /** plan(items) in the page, with the moments turned into dates as the reminders hand them over. */
-const plan = (page: Page, items: unknown[]) =>
-  page.evaluate((its: any[]) => window.GrundaNotify!.plan(its.map((i) => ({ ...i, at: new Date(i.at) }))), items);
+const plan = (page: Page, items: unknown[]) => page.evaluate((its: any[]) => window.GrundaNotify!.plan(its.map((i) => ({ ...i, at: new Date(i.at) }))), items);
 
 test.describe('back button', () => {
   const CASES: Array<{ from: string; does: 'exit' | 'home' }> = [
@@ -212,7 +211,13 @@ test.describe('GrundaNotify', () => {
         method: 'schedule',
         options: {
           notifications: [
-            { id: 1, title: 'Grandma Velka', body: 'How was your week? 1', schedule: { at: '2031-03-01T18:30:00.000Z', allowWhileIdle: true }, extra: { kind: 'week', n: 3 } },
+            {
+              id: 1,
+              title: 'Grandma Velka',
+              body: 'How was your week? 1',
+              schedule: { at: '2031-03-01T18:30:00.000Z', allowWhileIdle: true },
+              extra: { kind: 'week', n: 3 },
+            },
             // no extra data: an empty record
             { id: 2, title: 'Grandma Velka', body: 'How was your week? 2', schedule: { at: '2031-03-02T18:30:00.000Z', allowWhileIdle: true }, extra: {} },
           ],
@@ -240,7 +245,12 @@ test.describe('GrundaNotify', () => {
     const both = await page.evaluate(() => {
       const n = window.GrundaNotify!;
       const at = new Date('2031-04-01T10:00:00Z');
-      return Promise.all([n.plan([{ id: 4, title: 'a', body: 'a', at }]), n.plan([{ id: 5, title: 'b', body: 'b', at }]), n.off(), n.plan([{ id: 6, title: 'c', body: 'c', at }])]);
+      return Promise.all([
+        n.plan([{ id: 4, title: 'a', body: 'a', at }]),
+        n.plan([{ id: 5, title: 'b', body: 'b', at }]),
+        n.off(),
+        n.plan([{ id: 6, title: 'c', body: 'c', at }]),
+      ]);
     });
     expect(both).toEqual([true, true, undefined, true]);
     expect(await pendingIds(page)).toEqual([6]);
@@ -301,11 +311,20 @@ test.describe('GrundaNotify', () => {
     const opened = () => page.evaluate(() => (window as any).opened.splice(0));
     const EV = 'localNotificationActionPerformed';
     await fire(page, 'LocalNotifications', EV, { actionId: 'tap', notification: { id: 1, title: 't', body: 'b', extra: { kind: 'week' } } });
-    expect(await opened()).toEqual([['a', { kind: 'week' }], ['b', { kind: 'week' }]]);
+    expect(await opened()).toEqual([
+      ['a', { kind: 'week' }],
+      ['b', { kind: 'week' }],
+    ]);
     await fire(page, 'LocalNotifications', EV, { actionId: 'tap', notification: { id: 2, title: 't', body: 'b' } });
-    expect(await opened()).toEqual([['a', {}], ['b', {}]]);
+    expect(await opened()).toEqual([
+      ['a', {}],
+      ['b', {}],
+    ]);
     await fire(page, 'LocalNotifications', EV, { actionId: 'tap', notification: { id: 3, title: 't', body: 'b', extra: null } });
-    expect(await opened()).toEqual([['a', {}], ['b', {}]]);
+    expect(await opened()).toEqual([
+      ['a', {}],
+      ['b', {}],
+    ]);
     await fire(page, 'LocalNotifications', EV, { actionId: 'dismiss', notification: { id: 4, title: 't', body: 'b', extra: { kind: 'week' } } });
     expect(await opened()).toEqual([]);
   });

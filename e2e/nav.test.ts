@@ -6,8 +6,7 @@ const EN_NAV = ['Home', 'Coffee', 'Tarot', 'Horoscope', 'Dreams', 'Diary'];
 const IT_NAV = ['Inizio', 'Caffè', 'Tarocchi', 'Oroscopo', 'Sogni', 'Diario'];
 const KEYS = ['home', 'kafe', 'taro', 'horoskop', 'sanishta', 'dnevnik'];
 
-const links = (page: Page, sel: string) =>
-  page.locator(sel + ' a').evaluateAll((as) => as.map((a) => [a.getAttribute('href'), a.textContent]));
+const links = (page: Page, sel: string) => page.locator(sel + ' a').evaluateAll((as) => as.map((a) => [a.getAttribute('href'), a.textContent]));
 
 test.describe('breakpoints', () => {
   test('760 px: the bottom bar with five links, no top navigation', async ({ page, srv }) => {
@@ -211,15 +210,31 @@ test.describe('edge swipe back', () => {
 
   test('two fingers never go back, also when the second comes later', async ({ page, srv, context }) => {
     await twoScreens(page, srv);
-    await swipe(page, context, [[10, 400], [15, 500]], 80, 20);
+    await swipe(
+      page,
+      context,
+      [
+        [10, 400],
+        [15, 500],
+      ],
+      80,
+      20,
+    );
     await settle(page);
     expect(await page.evaluate(() => location.hash)).toBe('#kafe');
 
     const cdp = await context.newCDPSession(page);
-    const send = (type: string, touchPoints: Array<{ x: number; y: number; id: number }>) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints } as never);
+    const send = (type: string, touchPoints: Array<{ x: number; y: number; id: number }>) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints } as never);
     await send('touchStart', [{ x: 10, y: 400, id: 0 }]);
-    await send('touchStart', [{ x: 10, y: 400, id: 0 }, { x: 200, y: 500, id: 1 }]);
-    await send('touchMove', [{ x: 100, y: 410, id: 0 }, { x: 200, y: 500, id: 1 }]);
+    await send('touchStart', [
+      { x: 10, y: 400, id: 0 },
+      { x: 200, y: 500, id: 1 },
+    ]);
+    await send('touchMove', [
+      { x: 100, y: 410, id: 0 },
+      { x: 200, y: 500, id: 1 },
+    ]);
     await send('touchEnd', [{ x: 200, y: 500, id: 1 }]);
     await send('touchEnd', []);
     await settle(page);
@@ -228,10 +243,7 @@ test.describe('edge swipe back', () => {
 
   test('with a history of one entry it opens #home', async ({ page, srv, context }) => {
     await open(page, srv, 'home');
-    const [pop] = await Promise.all([
-      context.waitForEvent('page'),
-      page.evaluate((u) => void window.open(u, '_blank', 'noopener'), srv.url + '/#kafe'),
-    ]);
+    const [pop] = await Promise.all([context.waitForEvent('page'), page.evaluate((u) => void window.open(u, '_blank', 'noopener'), srv.url + '/#kafe')]);
     await expect(pop.locator('#v-kafe')).toBeVisible();
     expect(await pop.evaluate(() => history.length)).toBe(1);
     await swipe(pop, context, [[10, 400]], 80, 20);
@@ -280,9 +292,9 @@ test.describe('tap targets', () => {
       await page.setViewportSize({ width, height: 900 });
       srv.on('/sample', { json: { text: '**A reading**\nWith words.' } });
       const short = async () =>
-        page.locator('.btn:visible, #langs button:visible').evaluateAll((els) =>
-          els.map((e) => [e.textContent?.trim(), e.getBoundingClientRect().height] as const).filter(([, h]) => h < 47.5),
-        );
+        page
+          .locator('.btn:visible, #langs button:visible')
+          .evaluateAll((els) => els.map((e) => [e.textContent?.trim(), e.getBoundingClientRect().height] as const).filter(([, h]) => h < 47.5));
       await open(page, srv, 'profilo', { profile: false });
       expect(await short()).toEqual([]);
       await page.evaluate((p) => localStorage.setItem('grunda-profile', JSON.stringify(p)), PROFILE);
@@ -300,8 +312,7 @@ test.describe('tap targets', () => {
 test.describe('page head and first paint', () => {
   test('the title and the description follow the language', async ({ page, srv }) => {
     await open(page, srv, 'home', { store: { lang: 'en' } });
-    const head = () =>
-      page.evaluate(() => [document.title, document.querySelector('meta[name="description"]')?.getAttribute('content')]);
+    const head = () => page.evaluate(() => [document.title, document.querySelector('meta[name="description"]')?.getAttribute('content')]);
     expect(await head()).toEqual(['Grunda — coffee reading', expect.stringMatching(/^Coffee-cup reading from your photos, .*Grandma Velka/)]);
     await page.locator('#langs [data-lang="tr"]').dispatchEvent('click');
     expect(await head()).toEqual(['Grunda — kahve falı', expect.stringMatching(/^Fotoğraflarından kahve falı, .*Velka Nine'nin/)]);

@@ -8,7 +8,9 @@ import { pointAt } from './own';
 const READING = '**The rim**\nA ring near the rim: a promise kept soon.';
 
 async function photo(n: number) {
-  const buffer = await sharp({ create: { width: 200 + n * 10, height: 160, channels: 3, background: { r: 90 + n * 20, g: 60, b: 30 } } }).jpeg().toBuffer();
+  const buffer = await sharp({ create: { width: 200 + n * 10, height: 160, channels: 3, background: { r: 90 + n * 20, g: 60, b: 30 } } })
+    .jpeg()
+    .toBuffer();
   return { name: `cup-${n}.jpg`, mimeType: 'image/jpeg', buffer };
 }
 

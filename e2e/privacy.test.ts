@@ -78,7 +78,9 @@ test('a whole session reaches only the app and its server, and sends nothing per
 
   // coffee: two photos, the reading, then listening to it
   await page.click('#navBot a[href="#kafe"]');
-  const cup = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#6b4128' } }).jpeg().toBuffer();
+  const cup = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#6b4128' } })
+    .jpeg()
+    .toBuffer();
   await page.setInputFiles('#kafeFile', [
     { name: 'cup-1.jpg', mimeType: 'image/jpeg', buffer: cup },
     { name: 'cup-2.jpg', mimeType: 'image/jpeg', buffer: cup },

@@ -126,7 +126,16 @@ test.describe('onboarding', () => {
         await expect(page.locator('#v-profilo')).toBeVisible();
         await expect(page.locator('body')).toHaveClass(/\bonb\b/);
         expect(await page.evaluate(() => location.hash)).toBe('#taro');
-        for (const [id, v] of [['#pFn', e.fn], ['#pLn', e.ln], ['#pG', e.g], ['#bdD', e.d], ['#bdM', e.m], ['#bdY', e.y], ['#pBt', e.bt], ['#pBp', e.bp]]) {
+        for (const [id, v] of [
+          ['#pFn', e.fn],
+          ['#pLn', e.ln],
+          ['#pG', e.g],
+          ['#bdD', e.d],
+          ['#bdM', e.m],
+          ['#bdY', e.y],
+          ['#pBt', e.bt],
+          ['#pBp', e.bp],
+        ]) {
           expect(await page.inputValue(id), id).toBe(v);
         }
       });
@@ -326,7 +335,12 @@ test.describe('birth line on the horoscope screen', () => {
 });
 
 test.describe('accessibility', () => {
-  const looks: Array<['light' | 'dark', number]> = [['light', 1280], ['dark', 1280], ['light', 400], ['dark', 400]];
+  const looks: Array<['light' | 'dark', number]> = [
+    ['light', 1280],
+    ['dark', 1280],
+    ['light', 400],
+    ['dark', 400],
+  ];
   for (const [scheme, width] of looks) {
     test(`profile and home screens have no serious violations (${scheme}, ${width} px)`, async ({ page, srv }) => {
       await page.setViewportSize({ width, height: 900 });

@@ -15,8 +15,7 @@ interface PhoneOpts {
 }
 
 /** The shared fake shell; without `noNotes` all three plug-ins are there. */
-const phone = (page: Page, o: PhoneOpts = {}) =>
-  fakePhone(page, { ...o, plugins: o.noNotes ? ['App', 'StatusBar'] : undefined });
+const phone = (page: Page, o: PhoneOpts = {}) => fakePhone(page, { ...o, plugins: o.noNotes ? ['App', 'StatusBar'] : undefined });
 
 const pending = (page: Page): Promise<Note[]> => page.evaluate(() => (window as any).fake.pending);
 /** The notification plug-in's calls, by method name. */
@@ -24,7 +23,8 @@ const calls = (page: Page): Promise<string[]> => methods(page, 'LocalNotificatio
 /** The user taps a delivered notification carrying this extra record. */
 const tapNote = (page: Page, extra: Record<string, unknown>) =>
   page.evaluate((extra) => {
-    for (const l of (window as any).fake.listeners) if (l.event === 'localNotificationActionPerformed') l.cb({ actionId: 'tap', notification: { id: 1000, title: 't', body: 'b', extra } });
+    for (const l of (window as any).fake.listeners)
+      if (l.event === 'localNotificationActionPerformed') l.cb({ actionId: 'tap', notification: { id: 1000, title: 't', body: 'b', extra } });
   }, extra);
 
 type Srv = Parameters<typeof open>[1];

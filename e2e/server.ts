@@ -80,7 +80,15 @@ export async function startServer(o: ServerOpts = {}): Promise<TestServer> {
 
   let pointed: { api: string; key?: string } | null = null;
   const apiBase = (): string =>
-    pointed ? pointed.api : o.api === undefined || o.api === true ? base + (o.apiSuffix ?? '') : o.api === false ? '' : typeof o.api === 'function' ? o.api() : o.api;
+    pointed
+      ? pointed.api
+      : o.api === undefined || o.api === true
+        ? base + (o.apiSuffix ?? '')
+        : o.api === false
+          ? ''
+          : typeof o.api === 'function'
+            ? o.api()
+            : o.api;
   const config = () => {
     const api = apiBase();
     return (
@@ -123,7 +131,8 @@ export async function startServer(o: ServerOpts = {}): Promise<TestServer> {
       return;
     }
     const q = queue.get(u.pathname);
-    const script = (q && q.length ? q.shift() : always.get(u.pathname)) ?? (u.pathname === '/count' ? { status: 204 } : { status: 404, json: { error: 'unscripted' } });
+    const script =
+      (q && q.length ? q.shift() : always.get(u.pathname)) ?? (u.pathname === '/count' ? { status: 204 } : { status: 404, json: { error: 'unscripted' } });
     const r = typeof script === 'function' ? await script(rec) : script;
     if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
     if (r.chunks) {

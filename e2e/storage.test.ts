@@ -23,14 +23,21 @@ interface Row {
 
 const json = (v: unknown) => JSON.stringify(v);
 const rawGet = (page: Page, k: string) => page.evaluate((k) => (window as any).__get('grunda-' + k) as string | null, k);
-const shown = (page: Page, sel: string) => page.locator(sel).innerText({ timeout: 3000 }).catch(() => '');
+const shown = (page: Page, sel: string) =>
+  page
+    .locator(sel)
+    .innerText({ timeout: 3000 })
+    .catch(() => '');
 
 /** A dream reading goes out and comes back. */
 async function dream(page: Page, srv: TestServer): Promise<string> {
   const before = srv.sent('/sample').length;
   await page.fill('#dream', DREAM);
   await page.click('#dreamBtn');
-  await page.locator('#dreamOut .saveRow').waitFor({ timeout: 4000 }).catch(() => {});
+  await page
+    .locator('#dreamOut .saveRow')
+    .waitFor({ timeout: 4000 })
+    .catch(() => {});
   if (srv.sent('/sample').length === before) return 'no request';
   return (await page.locator('#dreamOut .saveRow').count()) ? '' : 'no reading: ' + (await shown(page, '#dreamOut'));
 }
@@ -66,7 +73,10 @@ async function plays(page: Page, srv: TestServer): Promise<string> {
   await page.click('#kafeListen');
   const ok = await page
     .waitForFunction(() => (window as any).voiced === true, null, { timeout: 6000 })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   if (!ok) return `no voice (${srv.sent('/tts').length} requests)`;
   return Date.now() - t0 < 4000 ? '' : `voice after ${Date.now() - t0} ms`;
 }
@@ -87,33 +97,27 @@ const ROWS: Row[] = [
     check: async (page, srv) =>
       (await dream(page, srv)) || (srv.sent('/sample').at(-1)!.headers['x-device'] === undefined && (await rawGet(page, 'dev')) === '{{' ? '' : 'changed'),
   },
-  ...['1e999', '-1e999', '1e300', '9007199254740993', '"abc"', '{}'].map(
-    (v): Row => ({
-      name: `wkQi ${v}`,
-      raw: { wkQi: v },
-      hash: 'settimana',
-      check: async (page) => {
-        const q = await page.evaluate(() => (window as any).GRUNDA_NOTES.en.q[0] as string);
-        return (await shown(page, '#wkQ')) === q ? '' : 'question: ' + json(await shown(page, '#wkQ'));
-      },
-    }),
-  ),
-  ...['42', '"xx"', '{}'].map(
-    (v): Row => ({
-      name: `lang ${v}`,
-      raw: { lang: v },
-      hash: 'home',
-      check: async (page) => ((await page.evaluate(() => document.documentElement.lang)) === 'en' ? '' : 'not English'),
-    }),
-  ),
-  ...['"Maria"', '[]', '42', '{"fn": {"a": 1}, "ok": true}'].map(
-    (v): Row => ({
-      name: `profile ${v}`,
-      raw: { profile: v },
-      hash: 'home',
-      check: async (page) => ((await page.locator('#v-home, #v-profilo').filter({ visible: true }).count()) === 1 ? '' : 'no screen'),
-    }),
-  ),
+  ...['1e999', '-1e999', '1e300', '9007199254740993', '"abc"', '{}'].map((v): Row => ({
+    name: `wkQi ${v}`,
+    raw: { wkQi: v },
+    hash: 'settimana',
+    check: async (page) => {
+      const q = await page.evaluate(() => (window as any).GRUNDA_NOTES.en.q[0] as string);
+      return (await shown(page, '#wkQ')) === q ? '' : 'question: ' + json(await shown(page, '#wkQ'));
+    },
+  })),
+  ...['42', '"xx"', '{}'].map((v): Row => ({
+    name: `lang ${v}`,
+    raw: { lang: v },
+    hash: 'home',
+    check: async (page) => ((await page.evaluate(() => document.documentElement.lang)) === 'en' ? '' : 'not English'),
+  })),
+  ...['"Maria"', '[]', '42', '{"fn": {"a": 1}, "ok": true}'].map((v): Row => ({
+    name: `profile ${v}`,
+    raw: { profile: v },
+    hash: 'home',
+    check: async (page) => ((await page.locator('#v-home, #v-profilo').filter({ visible: true }).count()) === 1 ? '' : 'no screen'),
+  })),
   {
     name: 'lastK of 50,000 characters',
     raw: { lastK: json({ ...LAST_K, text: 'y'.repeat(50_000) }) },
@@ -127,7 +131,12 @@ const ROWS: Row[] = [
   },
   {
     name: 'diary entry with a 120-character address',
-    raw: { diary: json([{ k: 'dr', type: 'Dream', date: '1 March 2025', text: 'https://example.com/' + 'a'.repeat(100), meta: 'b'.repeat(120), img: '' }, { type: 'c'.repeat(120), date: '2 March 2025', text: 'x' }]) },
+    raw: {
+      diary: json([
+        { k: 'dr', type: 'Dream', date: '1 March 2025', text: 'https://example.com/' + 'a'.repeat(100), meta: 'b'.repeat(120), img: '' },
+        { type: 'c'.repeat(120), date: '2 March 2025', text: 'x' },
+      ]),
+    },
     hash: 'dnevnik',
     check: async (page) => {
       await page.locator('#diary .entry').first().waitFor();
@@ -169,7 +178,10 @@ const ROWS: Row[] = [
     hash: 'horoskop',
     check: async (page, srv) => {
       await page.click('#signs button >> nth=0');
-      await page.locator('#horOut .saveBtn').waitFor({ timeout: 3000 }).catch(() => {});
+      await page
+        .locator('#horOut .saveBtn')
+        .waitFor({ timeout: 3000 })
+        .catch(() => {});
       return srv.sent('/sample').length === 1 ? '' : 'not asked';
     },
   },
@@ -214,15 +226,22 @@ const ROWS: Row[] = [
     check: async (page, srv) => {
       await page.fill('#wk', 'This week was long, with work and family and little sleep.');
       await page.click('#wkBtn');
-      await page.locator('#wkOut .chat').waitFor({ timeout: 4000 }).catch(() => {});
+      await page
+        .locator('#wkOut .chat')
+        .waitFor({ timeout: 4000 })
+        .catch(() => {});
       if (!srv.sent('/sample').length) return 'no request';
       const notes = await page.locator('#wkOut .saveErr').allInnerTexts();
       return notes.length === 1 && NO_STORE.test(notes[0]) ? '' : 'told ' + json(notes);
     },
   },
-  ...(['idbHangs', 'idbThrows', 'idbGone'] as const).map(
-    (fault): Row => ({ name: `voice store: ${fault}`, fault, raw: { lastK: json(LAST_K) }, hash: 'kafe', check: plays }),
-  ),
+  ...(['idbHangs', 'idbThrows', 'idbGone'] as const).map((fault): Row => ({
+    name: `voice store: ${fault}`,
+    fault,
+    raw: { lastK: json(LAST_K) },
+    hash: 'kafe',
+    check: plays,
+  })),
 ];
 
 const FAULTS: Record<Fault, () => void> = {

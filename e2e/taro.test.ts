@@ -2,19 +2,54 @@ import { test, expect, open, stored } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const NAMES = [
-  'The Fool', 'The Magician', 'The High Priestess', 'The Empress', 'The Emperor', 'The Hierophant', 'The Lovers',
-  'The Chariot', 'Strength', 'The Hermit', 'Wheel of Fortune', 'Justice', 'The Hanged Man', 'Death', 'Temperance',
-  'The Devil', 'The Tower', 'The Star', 'The Moon', 'The Sun', 'Judgement', 'The World',
+  'The Fool',
+  'The Magician',
+  'The High Priestess',
+  'The Empress',
+  'The Emperor',
+  'The Hierophant',
+  'The Lovers',
+  'The Chariot',
+  'Strength',
+  'The Hermit',
+  'Wheel of Fortune',
+  'Justice',
+  'The Hanged Man',
+  'Death',
+  'Temperance',
+  'The Devil',
+  'The Tower',
+  'The Star',
+  'The Moon',
+  'The Sun',
+  'Judgement',
+  'The World',
 ];
 
 // Where each picture prints its name: top, height, left, right in % of the face, and the band style.
 const BANDS: Array<[number, number, number, number, string]> = [
-  [86.9, 7.6, 13.6, 13.6, 'p'], [86.9, 7.6, 13.6, 13.6, 'p'], [86.9, 7.6, 13.6, 13.6, 'p'], [87.3, 7.7, 13.7, 12.9, 'p'],
-  [86.9, 7.6, 13.6, 13.6, 'p'], [75.1, 6.5, 15.6, 15.8, 'r'], [77.0, 6.1, 15.2, 14.4, 'r'], [77.0, 6.1, 14.5, 15.8, 'r'],
-  [86.4, 7.0, 21.5, 22.4, 'd'], [85.7, 7.6, 20.4, 19.9, 'd'], [85.4, 8.0, 18.9, 20.4, 'd'], [86.0, 8.0, 20.0, 18.5, 'd'],
-  [84.4, 8.6, 18.2, 19.3, 'd'], [90.0, 6.6, 14.5, 14.4, 'd'], [90.0, 6.6, 14.4, 14.4, 'd'], [90.0, 6.6, 14.5, 14.5, 'd'],
-  [89.3, 6.8, 14.2, 14.2, 'd'], [89.3, 6.8, 14.2, 14.2, 'd'], [89.4, 6.6, 17, 17, 'd'], [89.4, 6.6, 17, 17, 'd'],
-  [90.0, 6.6, 14.5, 14.4, 'd'], [90.0, 6.6, 14.6, 14.6, 'd'],
+  [86.9, 7.6, 13.6, 13.6, 'p'],
+  [86.9, 7.6, 13.6, 13.6, 'p'],
+  [86.9, 7.6, 13.6, 13.6, 'p'],
+  [87.3, 7.7, 13.7, 12.9, 'p'],
+  [86.9, 7.6, 13.6, 13.6, 'p'],
+  [75.1, 6.5, 15.6, 15.8, 'r'],
+  [77.0, 6.1, 15.2, 14.4, 'r'],
+  [77.0, 6.1, 14.5, 15.8, 'r'],
+  [86.4, 7.0, 21.5, 22.4, 'd'],
+  [85.7, 7.6, 20.4, 19.9, 'd'],
+  [85.4, 8.0, 18.9, 20.4, 'd'],
+  [86.0, 8.0, 20.0, 18.5, 'd'],
+  [84.4, 8.6, 18.2, 19.3, 'd'],
+  [90.0, 6.6, 14.5, 14.4, 'd'],
+  [90.0, 6.6, 14.4, 14.4, 'd'],
+  [90.0, 6.6, 14.5, 14.5, 'd'],
+  [89.3, 6.8, 14.2, 14.2, 'd'],
+  [89.3, 6.8, 14.2, 14.2, 'd'],
+  [89.4, 6.6, 17, 17, 'd'],
+  [89.4, 6.6, 17, 17, 'd'],
+  [90.0, 6.6, 14.5, 14.4, 'd'],
+  [90.0, 6.6, 14.6, 14.6, 'd'],
 ];
 
 const DEC19 = new Date('2025-12-19T10:00:00'); // The Hermit, 9
@@ -92,7 +127,16 @@ test.describe('name bands', () => {
         }
       };
     });
-    const draws = [[0, 1, 2], [3, 4, 5], [6, 7, 8], [9, 10, 11], [12, 13, 14], [15, 16, 17], [18, 19, 20], [21, 3, 4]];
+    const draws = [
+      [0, 1, 2],
+      [3, 4, 5],
+      [6, 7, 8],
+      [9, 10, 11],
+      [12, 13, 14],
+      [15, 16, 17],
+      [18, 19, 20],
+      [21, 3, 4],
+    ];
     await page.clock.setFixedTime(DEC19);
     for (const width of [390, 1280]) {
       await page.setViewportSize({ width, height: 900 });
@@ -199,9 +243,7 @@ const READING = '**Past** ' + 'Long ago the road was steep. '.repeat(30) + '\n\n
 
 test('the spread turned future, past, present is read once, in position order, then saved and deepened', async ({ page, srv }) => {
   await page.clock.setFixedTime(DEC19);
-  srv.on('/sample', (r) =>
-    ({ json: { text: (r.json?.prompt as string).includes('go deeper ONLY') ? '**Love** Each card speaks of love.' : READING } }),
-  );
+  srv.on('/sample', (r) => ({ json: { text: (r.json?.prompt as string).includes('go deeper ONLY') ? '**Love** Each card speaks of love.' : READING } }));
   await open(page, srv, 'taro');
   await page.click('#drawBtn');
   const slots = page.locator('#spread .tslot');
@@ -247,9 +289,11 @@ test('the spread turned future, past, present is read once, in position order, t
   await out.locator('.deep .topics button', { hasText: 'Love' }).click();
   await expect(out.locator('.deepOut p').first()).toHaveText('Love');
   const deep = srv.sent('/sample')[1].json.prompt as string;
-  expect(deep.endsWith(
-    `\n\nThe three-card spread is: ${names}. Your general reading was: «${READING.slice(0, 1200)}». Now go deeper ONLY on the theme «Love»: what each of these same three cards says about Love, then one practical piece of advice. Do not mention any other card. Under 200 words.`,
-  )).toBe(true);
+  expect(
+    deep.endsWith(
+      `\n\nThe three-card spread is: ${names}. Your general reading was: «${READING.slice(0, 1200)}». Now go deeper ONLY on the theme «Love»: what each of these same three cards says about Love, then one practical piece of advice. Do not mention any other card. Under 200 words.`,
+    ),
+  ).toBe(true);
   await out.locator('.deepOut .saveBtn').click();
   expect((await stored(page, 'diary'))[0]).toMatchObject({ k: 'taro', text: '**Love** Each card speaks of love.', meta: `${names} · Love` });
 

@@ -49,7 +49,11 @@ const voiceStore = (page: Page) =>
       }),
   );
 const sha = (page: Page, text: string) =>
-  page.evaluate(async (s) => Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(s))), (x) => x.toString(16).padStart(2, '0')).join(''), text);
+  page.evaluate(
+    async (s) =>
+      Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(s))), (x) => x.toString(16).padStart(2, '0')).join(''),
+    text,
+  );
 
 test.describe('reading voice', () => {
   test('the coffee reading is read aloud, then replayed from the phone, also after a restart and from the diary', async ({ page, srv }) => {

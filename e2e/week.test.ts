@@ -2,8 +2,7 @@ import { test, expect, open, stored } from './fixtures';
 import { it as IT } from '../shell/i18n/it';
 
 const WEEK = 'A long week at work, but on Sunday I walked by the sea with my sister.';
-const qs = (page: import('@playwright/test').Page, code = 'en') =>
-  page.evaluate((c) => (window as any).GRUNDA_NOTES[c].q as string[], code);
+const qs = (page: import('@playwright/test').Page, code = 'en') => page.evaluate((c) => (window as any).GRUNDA_NOTES[c].q as string[], code);
 
 test('the question follows the stored index; a talk is remembered, saved to the diary and followed by a chat', async ({ page, srv }) => {
   await page.clock.setFixedTime(new Date('2025-03-07T10:00:00'));
@@ -22,9 +21,7 @@ test('the question follows the stored index; a talk is remembered, saved to the 
   await expect(page.locator('#wkOut b').first()).toHaveText('I heard you.');
   const [req] = srv.sent('/sample');
   expect(req.json.f).toBe('week');
-  expect(req.json.prompt).toContain(
-    `No emoji.\n\nYou asked the person: «${q[2]}». They tell you about their week: «${WEEK}». Answer as their trusted guide:`,
-  );
+  expect(req.json.prompt).toContain(`No emoji.\n\nYou asked the person: «${q[2]}». They tell you about their week: «${WEEK}». Answer as their trusted guide:`);
   expect(await stored(page, 'wkDay')).toBe('2025-3-7');
   expect(await stored(page, 'wkQi')).toBe(3);
   expect((await stored(page, 'mem'))[0]).toMatchObject({ k: 'their week, in their words', t: WEEK });

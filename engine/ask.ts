@@ -42,10 +42,7 @@ export function startLoad(out: HTMLElement, steps?: string[]): void {
 /** The feature tag of a request made from the current screen. */
 export function featureTag(): string {
   const s = currentScreen();
-  return (
-    ({ kafe: 'kafe', taro: 'taro', horoskop: 'hor', sanishta: 'dr', settimana: 'week' } as Record<string, string>)[s] ??
-    'altro'
-  );
+  return ({ kafe: 'kafe', taro: 'taro', horoskop: 'hor', sanishta: 'dr', settimana: 'week' } as Record<string, string>)[s] ?? 'altro';
 }
 
 /** The note that describes a failure. */

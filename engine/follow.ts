@@ -109,12 +109,7 @@ export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: st
 }
 
 /** The deepening topics under a reading. */
-export function addDeepen(
-  box: HTMLElement,
-  k: FeatureKey,
-  meta: string,
-  run: (topic: string, area: HTMLElement) => Promise<string>,
-): void {
+export function addDeepen(box: HTMLElement, k: FeatureKey, meta: string, run: (topic: string, area: HTMLElement) => Promise<string>): void {
   const btns = h('div', { class: 'row topics' });
   const results = h('div', { class: 'deepRes' });
   box.append(h('div', { class: 'deep' }, h('p', { class: 'note' }, h('b', { text: t('deepH') })), btns, results));
@@ -123,23 +118,27 @@ export function addDeepen(
   const done = new Set<HTMLButtonElement>();
   for (const topic of topics) {
     const b = h('button', { type: 'button', class: 'btn ghost', text: topic });
-    b.addEventListener('click',  () => void (async () => {
-      for (const x of all) x.disabled = true;
-      const area = h('div', { class: 'deepOut', 'aria-live': 'polite' });
-      results.prepend(area);
-      let answer = '';
-      try {
-        answer = await run(topic, area);
-      } catch {
-        answer = '';
-      }
-      if (answer) {
-        area.prepend(h('p', {}, h('b', { text: topic })));
-        addSave(area, k, answer, meta ? `${meta} · ${topic}` : topic);
-        done.add(b);
-      }
-      for (const x of all) x.disabled = done.has(x);
-    })());
+    b.addEventListener(
+      'click',
+      () =>
+        void (async () => {
+          for (const x of all) x.disabled = true;
+          const area = h('div', { class: 'deepOut', 'aria-live': 'polite' });
+          results.prepend(area);
+          let answer = '';
+          try {
+            answer = await run(topic, area);
+          } catch {
+            answer = '';
+          }
+          if (answer) {
+            area.prepend(h('p', {}, h('b', { text: topic })));
+            addSave(area, k, answer, meta ? `${meta} · ${topic}` : topic);
+            done.add(b);
+          }
+          for (const x of all) x.disabled = done.has(x);
+        })(),
+    );
     all.push(b);
     btns.append(b);
   }
@@ -154,43 +153,45 @@ export function addChat(out: HTMLElement, context: () => string): void {
   const field = h('textarea', { id, class: 'grow chatIn', rows: '2', placeholder: t('chatPh'), 'data-ph': 'chatPh' });
   const mic = h('button', { type: 'button', class: 'btn ghost mic', hidden: true });
   const send = h('button', { type: 'button', class: 'btn', 'data-t': 'chatBtn', text: t('chatBtn') });
-  out.append(
-    h('div', { class: 'chat' }, log, h('label', { for: id, 'data-t': 'chatLab', text: t('chatLab') }), field, h('div', { class: 'row' }, mic, send)),
-  );
+  out.append(h('div', { class: 'chat' }, log, h('label', { for: id, 'data-t': 'chatLab', text: t('chatLab') }), field, h('div', { class: 'row' }, mic, send)));
   bindMic(mic, field, log, { auto: () => send.click(), quiet: QUIET_MS });
   const hist: Array<{ q: string; a: string }> = [];
   let closed = false;
-  send.addEventListener('click',  () => void (async () => {
-    if (closed || send.disabled) return;
-    const q = field.value.trim();
-    if (q.length < 3) return;
-    if (hist.length >= 6) {
-      log.append(note(t('chatMax')));
-      send.disabled = true;
-      closed = true;
-      return;
-    }
-    send.disabled = true;
-    if (micRunning()) micStop();
-    log.append(h('p', { class: 'chatQ', text: q }));
-    const area = h('div', { class: 'chatA' });
-    log.append(area);
-    field.value = '';
-    grow(field);
-    let prompt = context();
-    if (hist.length) {
-      prompt +=
-        '\nEarlier follow-up questions and your answers: ' +
-        hist
-          .map((x) => `Q: ${x.q} A: ${x.a}`)
-          .join(' | ')
-          .slice(0, 2500);
-    }
-    prompt +=
-      `\n\nThe person now asks you: «${q.slice(0, 600)}». Answer this question directly and specifically, ` +
-      'consistent with what you already told them. Do not repeat the whole interpretation. Under 130 words.';
-    const a = await ask(prompt, area, { demo: '…', f: 'chat' });
-    if (a) hist.push({ q, a: a.replace(/\s+/g, ' ').slice(0, 500) });
-    send.disabled = false;
-  })());
+  send.addEventListener(
+    'click',
+    () =>
+      void (async () => {
+        if (closed || send.disabled) return;
+        const q = field.value.trim();
+        if (q.length < 3) return;
+        if (hist.length >= 6) {
+          log.append(note(t('chatMax')));
+          send.disabled = true;
+          closed = true;
+          return;
+        }
+        send.disabled = true;
+        if (micRunning()) micStop();
+        log.append(h('p', { class: 'chatQ', text: q }));
+        const area = h('div', { class: 'chatA' });
+        log.append(area);
+        field.value = '';
+        grow(field);
+        let prompt = context();
+        if (hist.length) {
+          prompt +=
+            '\nEarlier follow-up questions and your answers: ' +
+            hist
+              .map((x) => `Q: ${x.q} A: ${x.a}`)
+              .join(' | ')
+              .slice(0, 2500);
+        }
+        prompt +=
+          `\n\nThe person now asks you: «${q.slice(0, 600)}». Answer this question directly and specifically, ` +
+          'consistent with what you already told them. Do not repeat the whole interpretation. Under 130 words.';
+        const a = await ask(prompt, area, { demo: '…', f: 'chat' });
+        if (a) hist.push({ q, a: a.replace(/\s+/g, ' ').slice(0, 500) });
+        send.disabled = false;
+      })(),
+  );
 }

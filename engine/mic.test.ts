@@ -282,7 +282,7 @@ describe('failures', () => {
     await tap(btn);
     setLang('it');
     await tap(btn);
-    expect(notes.firstElementChild!.textContent).toBe('L\'accesso al microfono non è consentito. Attivalo in Impostazioni > Grunda.');
+    expect(notes.firstElementChild!.textContent).toBe("L'accesso al microfono non è consentito. Attivalo in Impostazioni > Grunda.");
     expect(notes.children).toHaveLength(3);
   });
 
@@ -376,7 +376,7 @@ describe('auto-send', () => {
     expect(auto).not.toHaveBeenCalled();
   });
 
-  it('starting another dictation cancels the first one\'s timer', async () => {
+  it("starting another dictation cancels the first one's timer", async () => {
     const first = await chat();
     first.m.last().text('q');
     const other = box();

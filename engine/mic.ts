@@ -66,77 +66,80 @@ function hush(): void {
   guard(() => caps.tts?.stop());
 }
 
-
 export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTMLInputElement, notes: HTMLElement, opts: MicOpts = {}): void {
   btn.hidden = !available();
   micLabel(btn);
   if (btn.hidden) return;
   const quiet = typeof opts.quiet === 'number' && opts.quiet >= 0 ? opts.quiet : QUIET_MS;
 
-  btn.addEventListener('click',  () => void (async () => {
-    if (micOn) {
-      const mine = micOn === btn;
-      micStop();
-      if (mine) return;
-    }
-    const base = field.value.trim();
-    const sid = ++micSid;
-    let last = Date.now();
-    let arrived = false;
-    // the same button may have started again since: its own number tells the dictations apart
-    const current = (): boolean => micOn === btn && micSid === sid;
-
-    micOn = btn;
-    btn.classList.add('rec');
-    micLabel(btn);
-    if (pill) {
-      pill.textContent = '● ' + t('micPill');
-      pill.hidden = false;
-    }
-    hush();
-
-    const auto = opts.auto;
-    if (auto) {
-      clearTick();
-      const tick = setInterval(() => {
-        if (!current()) {
-          clearInterval(tick);
-          if (micTick === tick) micTick = null;
-          return;
-        }
-        if (arrived && Date.now() - last > quiet) {
+  btn.addEventListener(
+    'click',
+    () =>
+      void (async () => {
+        if (micOn) {
+          const mine = micOn === btn;
           micStop();
-          guard(auto);
+          if (mine) return;
         }
-      }, TICK_MS);
-      micTick = tick;
-    }
+        const base = field.value.trim();
+        const sid = ++micSid;
+        let last = Date.now();
+        let arrived = false;
+        // the same button may have started again since: its own number tells the dictations apart
+        const current = (): boolean => micOn === btn && micSid === sid;
 
-    const onText = (text: string): void => {
-      if (sid !== micSid) return;
-      field.value = joined(base, String(text));
-      grow(field);
-      last = Date.now();
-      arrived = true;
-    };
-    const onEnd = (fail?: GrundaError): void => {
-      // a server that cannot transcribe says so, also to a dictation stopped by hand
-      if (fail?.code) notes.prepend(note(t('micErr')));
-      if (!current()) return;
-      const had = arrived;
-      micStop();
-      if (auto && had) guard(auto);
-    };
+        micOn = btn;
+        btn.classList.add('rec');
+        micLabel(btn);
+        if (pill) {
+          pill.textContent = '● ' + t('micPill');
+          pill.hidden = false;
+        }
+        hush();
 
-    try {
-      await mic().start(lang, onText, onEnd);
-    } catch (e) {
-      // a dictation started meanwhile on another button keeps running
-      if (current()) micStop();
-      const code = (e as GrundaError | null)?.code;
-      notes.prepend(note(t(code === 'mic_denied' ? 'micNo' : 'micErr')));
-    }
-  })());
+        const auto = opts.auto;
+        if (auto) {
+          clearTick();
+          const tick = setInterval(() => {
+            if (!current()) {
+              clearInterval(tick);
+              if (micTick === tick) micTick = null;
+              return;
+            }
+            if (arrived && Date.now() - last > quiet) {
+              micStop();
+              guard(auto);
+            }
+          }, TICK_MS);
+          micTick = tick;
+        }
+
+        const onText = (text: string): void => {
+          if (sid !== micSid) return;
+          field.value = joined(base, String(text));
+          grow(field);
+          last = Date.now();
+          arrived = true;
+        };
+        const onEnd = (fail?: GrundaError): void => {
+          // a server that cannot transcribe says so, also to a dictation stopped by hand
+          if (fail?.code) notes.prepend(note(t('micErr')));
+          if (!current()) return;
+          const had = arrived;
+          micStop();
+          if (auto && had) guard(auto);
+        };
+
+        try {
+          await mic().start(lang, onText, onEnd);
+        } catch (e) {
+          // a dictation started meanwhile on another button keeps running
+          if (current()) micStop();
+          const code = (e as GrundaError | null)?.code;
+          notes.prepend(note(t(code === 'mic_denied' ? 'micNo' : 'micErr')));
+        }
+      })(),
+  );
 }
 
 /** A dictation is running. */

@@ -18,10 +18,7 @@ export function who(): string {
   const p = prof();
   const name = clean(p.fn);
   let s = name ? ` The person's first name is ${name}: address them by first name once or twice.` : '';
-  s +=
-    p.g === 'f'
-      ? ' The person is a woman: use feminine grammatical forms.'
-      : ' The person is a man: use masculine grammatical forms.';
+  s += p.g === 'f' ? ' The person is a woman: use feminine grammatical forms.' : ' The person is a man: use masculine grammatical forms.';
   return s;
 }
 
@@ -46,7 +43,7 @@ export function rules(): string {
     who() +
     mem() +
     ' Use ONLY the facts and the practice given in this message: talk about coffee grounds only in a coffee reading, tarot cards only when cards are listed, the stars only in a horoscope. ' +
-    'Never invent dates, ages, birthdays, places, cards or symbols that are not provided, and never say it is the person\'s birthday unless the message states BIRTHDAY TODAY: YES or BIRTHDAY THIS WEEK: YES. ' +
+    "Never invent dates, ages, birthdays, places, cards or symbols that are not provided, and never say it is the person's birthday unless the message states BIRTHDAY TODAY: YES or BIRTHDAY THIS WEEK: YES. " +
     'This is for entertainment only: never give advice on health, medicines, investments or legal matters and never promise certain outcomes. No emoji.'
   );
 }

@@ -20,10 +20,7 @@ export function dreamMeta(dream: string): string {
 }
 
 export function dreamContext(dream: string, reading: string): string {
-  return (
-    `The person told you this dream: «${dream.slice(0, 1200)}». ` +
-    `You interpreted it like this: «${reading.replace(/\s+/g, ' ').slice(0, 1800)}».`
-  );
+  return `The person told you this dream: «${dream.slice(0, 1200)}». ` + `You interpreted it like this: «${reading.replace(/\s+/g, ' ').slice(0, 1800)}».`;
 }
 
 async function interpret(field: HTMLTextAreaElement, out: HTMLElement): Promise<void> {

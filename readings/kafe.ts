@@ -33,10 +33,7 @@ export function kafePrompt(prev: string): string {
 
 export function notesSuffix(notes: string[]): string {
   if (!notes.length) return '';
-  return (
-    '\n\nYou are shown only some of the photos. Careful notes taken from ALL the photos of this same cup:\n' +
-    notes.join('\n---\n').slice(0, 4000)
-  );
+  return '\n\nYou are shown only some of the photos. Careful notes taken from ALL the photos of this same cup:\n' + notes.join('\n---\n').slice(0, 4000);
 }
 
 export function deepKafe(reading: string, top: string): string {
@@ -87,7 +84,9 @@ function noPreview(tile: HTMLElement, img: HTMLImageElement): void {
   img.remove();
   tile.classList.add('nopv');
   tile.prepend(
-    h('div', { class: 'pv', role: 'img', 'aria-label': t('photoAlt') },
+    h(
+      'div',
+      { class: 'pv', role: 'img', 'aria-label': t('photoAlt') },
       h('span', { class: 'pvIcon', 'aria-hidden': 'true' }),
       h('span', { class: 'pvText', text: t('phNoPrev') }),
     ),
@@ -251,9 +250,7 @@ async function read(): Promise<void> {
   lastQ = t('qs')[0];
   lastThumb = th;
   const reading = text;
-  addDeepen(out, 'kafe', lastQ, (top, area) =>
-    ask(deepKafe(reading, top), area, { images: lastImgs, kind: 'kafe_deep', f: 'kafe' }),
-  );
+  addDeepen(out, 'kafe', lastQ, (top, area) => ask(deepKafe(reading, top), area, { images: lastImgs, kind: 'kafe_deep', f: 'kafe' }));
   if (save) {
     save.textContent = t('saveBtn');
     save.disabled = false;

@@ -103,12 +103,7 @@ describe('face', () => {
       const band = face(i).querySelector<HTMLElement>('.tband')!;
       const [top, ht, l, r, style] = BANDS[i];
       expect(band, `card ${i}`).not.toBeNull();
-      expect([band.style.top, band.style.height, band.style.left, band.style.right], `card ${i}`).toEqual([
-        `${top}%`,
-        `${ht}%`,
-        `${l}%`,
-        `${r}%`,
-      ]);
+      expect([band.style.top, band.style.height, band.style.left, band.style.right], `card ${i}`).toEqual([`${top}%`, `${ht}%`, `${l}%`, `${r}%`]);
       expect(band.classList.contains(style), `card ${i}`).toBe(true);
     }
   });
@@ -157,8 +152,7 @@ describe('tcard', () => {
 
 function page(): void {
   document.body.innerHTML =
-    '<div id="dayCard"></div><div id="dayOut"></div>' +
-    '<button id="drawBtn"></button><div id="spread"></div><div id="spreadOut"></div>';
+    '<div id="dayCard"></div><div id="dayOut"></div>' + '<button id="drawBtn"></button><div id="spread"></div><div id="spreadOut"></div>';
 }
 
 describe('card of the day', () => {
@@ -203,7 +197,14 @@ describe('card of the day', () => {
     expect(out.querySelector('.saveBtn')!.textContent).toBe('Save to diary');
     const diary = JSON.parse(localStorage.getItem('grunda-diary')!);
     expect(diary).toEqual([
-      { k: 'taro', type: 'Tarot', date: expect.any(String), text: '**The Hermit**\nReflection, solitude and an inner light.', meta: 'Card of the day', img: '' },
+      {
+        k: 'taro',
+        type: 'Tarot',
+        date: expect.any(String),
+        text: '**The Hermit**\nReflection, solitude and an inner light.',
+        meta: 'Card of the day',
+        img: '',
+      },
     ]);
     delete window.grundaTrack;
   });

@@ -54,7 +54,12 @@ export function face(i: number): HTMLElement {
 
 /** A card that turns in 0.6 s when it gets the class "on". */
 export function tcard(i: number, label?: string): HTMLElement {
-  const inner = h('div', { class: 'tinner' }, h('div', { class: 'tback' }, h('img', { src: 'taro/retro.webp', alt: '', draggable: 'false', loading: 'lazy' })), face(i));
+  const inner = h(
+    'div',
+    { class: 'tinner' },
+    h('div', { class: 'tback' }, h('img', { src: 'taro/retro.webp', alt: '', draggable: 'false', loading: 'lazy' })),
+    face(i),
+  );
   const box = h('button', { type: 'button', class: 'tcard', 'data-i': String(i) }, inner);
   // a face-down card must not tell its name to a screen reader
   box.setAttribute('aria-label', label ?? '');

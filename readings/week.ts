@@ -31,7 +31,6 @@ export const mod5 = (n: unknown): number => ((whole(n) % 5) + 5) % 5;
 
 const question = (): string => NT().q[wkQi] ?? '';
 
-
 function playQuestion(): void {
   try {
     window.Velka?.clip?.(`w-${lang}-${wkQi + 1}`)?.catch(() => {});
@@ -108,11 +107,7 @@ async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void>
   // saved without a button, so a save the phone refused is said here
   if (!save(t('wkType'), answer)) out.append(note(t('noSave'), 'saveErr'));
   window.grundaTrack?.('week');
-  addChat(
-    out,
-    () =>
-      `The person told you about their week: «${week.slice(0, 1200)}». You answered: «${answer.replace(/\s+/g, ' ').slice(0, 1800)}».`,
-  );
+  addChat(out, () => `The person told you about their week: «${week.slice(0, 1200)}». You answered: «${answer.replace(/\s+/g, ' ').slice(0, 1800)}».`);
 }
 
 /** Opening the talk shows its question (spoken once a visit); any other screen ends the visit. */

@@ -22,7 +22,19 @@ const put = (k: string, v: unknown) => localStorage.setItem('grunda-' + k, JSON.
 const settle = () => vi.advanceTimersByTimeAsync(1);
 
 function input(o: Partial<PlanIn> = {}): PlanIn {
-  return { now: at(2026, 12, 23, 10), notes: EN, name: '', title: 'Grandma Velka', start: 0, kind: null, hello: null, pick: () => null, testAt: 0, rand: () => 0, ...o };
+  return {
+    now: at(2026, 12, 23, 10),
+    notes: EN,
+    name: '',
+    title: 'Grandma Velka',
+    start: 0,
+    kind: null,
+    hello: null,
+    pick: () => null,
+    testAt: 0,
+    rand: () => 0,
+    ...o,
+  };
 }
 
 describe('name filling', () => {
@@ -161,7 +173,8 @@ describe('the ten reminders', () => {
     const testAt = ahead === null ? 0 : now.getTime() + ahead;
     const items = planItems(input({ now, testAt, rand: () => 0.999, name: 'Maria' }));
     expect(items.length).toBe(there ? 11 : 10);
-    if (there) expect(items[10]).toEqual({ id: 999, title: 'Grandma Velka', body: fillName(EN.n[49], 'Maria'), at: new Date(testAt), extra: { go: 'settimana', q: 4 } });
+    if (there)
+      expect(items[10]).toEqual({ id: 999, title: 'Grandma Velka', body: fillName(EN.n[49], 'Maria'), at: new Date(testAt), extra: { go: 'settimana', q: 4 } });
   });
 
   it('no texts: nothing to plan', () => {
@@ -277,7 +290,13 @@ describe('planning on the phone', () => {
     expect(f.planned).toHaveLength(1);
     const items = f.planned[0];
     expect(items.map((x) => x.id)).toEqual([1000, 1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009]);
-    expect(items[0]).toEqual({ id: 1000, title: 'Grandma Velka', body: 'Did the week treat you kindly, Maria?', at: at(2026, 12, 27, 19), extra: { go: 'settimana', q: 3 } });
+    expect(items[0]).toEqual({
+      id: 1000,
+      title: 'Grandma Velka',
+      body: 'Did the week treat you kindly, Maria?',
+      at: at(2026, 12, 27, 19),
+      extra: { go: 'settimana', q: 3 },
+    });
     expect(JSON.parse(raw('nPlanDay')!)).toBe('23 December 2026');
   });
 
@@ -301,14 +320,31 @@ describe('planning on the phone', () => {
   it.each([
     ['dream three days ago', [{ k: 'dream they told', ago: 3 }], NOTES.en.last.dream.replace('{n}', 'Maria')],
     ['dream nine days ago', [{ k: 'dream they told', ago: 9 }], fillName(EN.n[21], 'Maria')],
-    ['a newer tarot entry hides an older coffee one', [{ k: 'tarot of the day', ago: 0 }, { k: 'coffee reading', ago: 1 }], fillName(EN.n[21], 'Maria')],
-    ['the newest entry wins', [{ k: 'their week, in their words', ago: 1 }, { k: 'dream they told', ago: 0 }], NOTES.en.last.week.replace('{n}', 'Maria')],
+    [
+      'a newer tarot entry hides an older coffee one',
+      [
+        { k: 'tarot of the day', ago: 0 },
+        { k: 'coffee reading', ago: 1 },
+      ],
+      fillName(EN.n[21], 'Maria'),
+    ],
+    [
+      'the newest entry wins',
+      [
+        { k: 'their week, in their words', ago: 1 },
+        { k: 'dream they told', ago: 0 },
+      ],
+      NOTES.en.last.week.replace('{n}', 'Maria'),
+    ],
   ])('newest memory entry: %s', async (_, mem, body) => {
     const f = fake();
     put('notif', true);
     put('nIdx', 71);
     const now = new Date();
-    put('mem', mem.map((m) => ({ d: longDate(daysAgo(now, m.ago)), k: m.k, t: 'x' })));
+    put(
+      'mem',
+      mem.map((m) => ({ d: longDate(daysAgo(now, m.ago)), k: m.k, t: 'x' })),
+    );
     await planNotes();
     expect(f.planned[0][0].body).toBe(body);
     expect(f.planned[0][0].extra).toEqual({ go: 'settimana', q: 1 });

@@ -87,7 +87,7 @@ const TEST_TEXT = "Prova: arriva tra 1 minuto. Chiudi l'app.";
 /** The weekly talk's reminder button. */
 export async function tapNt(btn: HTMLElement | null): Promise<void> {
   const n = service();
-  if (n && ((await guard(() => n.enable())) === true)) {
+  if (n && (await guard(() => n.enable())) === true) {
     startSeries();
     if (cfgTest()) {
       ntTestAt = Date.now() + 60_000;

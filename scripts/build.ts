@@ -65,10 +65,7 @@ function fonts(): string {
       const m = /url\(\.\/files\/([a-z-]+?-(latin-ext|latin|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)-wght-normal\.woff2)\)/.exec(face);
       if (!m || !SUBSETS.includes(m[2])) continue;
       cpSync(join(base, 'files', m[1]), join(dist, 'fonts', m[1]));
-      css +=
-        face
-          .replace(/font-family:[^;]+;/, `font-family: '${family}';`)
-          .replace(/src:[^;]+;/, `src: url(fonts/${m[1]}) format('woff2');`) + '\n';
+      css += face.replace(/font-family:[^;]+;/, `font-family: '${family}';`).replace(/src:[^;]+;/, `src: url(fonts/${m[1]}) format('woff2');`) + '\n';
     }
   }
   return css;

@@ -20,10 +20,7 @@ export const OUT = join(root, 'public', 'cities.js');
 export const MAX_LEN = 41;
 
 // The 13 largest comuni as Italians write them; GeoNames has several only in English.
-const IT_NAMES = [
-  'Roma', 'Milano', 'Napoli', 'Torino', 'Palermo', 'Genova', 'Bologna',
-  'Firenze', 'Bari', 'Catania', 'Venezia', 'Verona', 'Messina',
-];
+const IT_NAMES = ['Roma', 'Milano', 'Napoli', 'Torino', 'Palermo', 'Genova', 'Bologna', 'Firenze', 'Bari', 'Catania', 'Venezia', 'Verona', 'Messina'];
 
 // City districts and places that no longer exist make poor birthplaces.
 const SKIP_CODES = new Set(['PPLX', 'PPLH', 'PPLQ', 'PPLW', 'PPLCH']);
@@ -65,11 +62,31 @@ export function cityList(all: readonly City[]): string[] {
     return { cyr, pop };
   }).sort((a, b) => b.pop - a.pop);
 
-  take('Italian names', IT_NAMES.map((n) => `${n}, Italia`), BLOCKS.itNative);
-  take('Bulgarian Cyrillic', bgTowns.map((t) => `${t.cyr}, България`), BLOCKS.bgCyrillic);
-  take('Italy', of('IT').map((c) => `${c.name}, Italia`), BLOCKS.it);
-  take('Bulgaria', bg.map((c) => `${c.name}, Bulgaria`), BLOCKS.bg);
-  take('world', places.map((c) => `${c.name}, ${c.country}`), BLOCKS.world);
+  take(
+    'Italian names',
+    IT_NAMES.map((n) => `${n}, Italia`),
+    BLOCKS.itNative,
+  );
+  take(
+    'Bulgarian Cyrillic',
+    bgTowns.map((t) => `${t.cyr}, България`),
+    BLOCKS.bgCyrillic,
+  );
+  take(
+    'Italy',
+    of('IT').map((c) => `${c.name}, Italia`),
+    BLOCKS.it,
+  );
+  take(
+    'Bulgaria',
+    bg.map((c) => `${c.name}, Bulgaria`),
+    BLOCKS.bg,
+  );
+  take(
+    'world',
+    places.map((c) => `${c.name}, ${c.country}`),
+    BLOCKS.world,
+  );
 
   // The list is meant to reach exactly MAX_LEN; fail loudly if a data update shifts that.
   const longest = Math.max(...out.map((s) => s.length));

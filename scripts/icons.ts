@@ -108,7 +108,8 @@ export function iconSvg(px: number, maskable: boolean, reach = 0.385): string {
   const framePx = Math.max(4, (1.1 * S) / px);
   const stars =
     px >= 96
-      ? sparkle(S * 0.2, S * 0.2, S * 0.028, 0.7) + sparkle(S * 0.81, S * 0.28, S * 0.018, 0.55) +
+      ? sparkle(S * 0.2, S * 0.2, S * 0.028, 0.7) +
+        sparkle(S * 0.81, S * 0.28, S * 0.018, 0.55) +
         `<circle cx="${S * 0.27}" cy="${S * 0.33}" r="${S * 0.006}" fill="${C.hi}" fill-opacity="0.5"/>` +
         `<circle cx="${S * 0.74}" cy="${S * 0.17}" r="${S * 0.005}" fill="${C.hi}" fill-opacity="0.45"/>`
       : '';
@@ -173,7 +174,9 @@ async function main(): Promise<void> {
   for (const s of SIZES) {
     for (const maskable of [false, true]) {
       const file = join(pub, 'icons', `${maskable ? 'maskable' : 'icon'}-${s}.png`);
-      await sharp(Buffer.from(iconSvg(s, maskable))).png({ compressionLevel: 9, palette: false }).toFile(file);
+      await sharp(Buffer.from(iconSvg(s, maskable)))
+        .png({ compressionLevel: 9, palette: false })
+        .toFile(file);
     }
   }
   writeFileSync(join(pub, 'logo.svg'), logoSvg());

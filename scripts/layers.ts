@@ -24,7 +24,10 @@ const ours = (f: string): boolean => f.endsWith('/') && DIRS.includes(f.split('/
 const edges = new Map<string, string[]>();
 for (const m of mods) {
   if (!ours(m.source)) continue;
-  edges.set(m.source, m.dependencies.map((d) => d.resolved).filter((d) => ours(d) && d !== m.source));
+  edges.set(
+    m.source,
+    m.dependencies.map((d) => d.resolved).filter((d) => ours(d) && d !== m.source),
+  );
 }
 for (const [from, to] of [...edges].sort()) console.log(`${from.padEnd(11)} → ${to.sort().join(' ') || '(nothing)'}`);
 

@@ -121,7 +121,10 @@ describe('android project', () => {
   it('has a white-on-transparent notification icon in every density, under the name the config gives', async () => {
     const name = (config.plugins?.LocalNotifications as { smallIcon: string }).smallIcon;
     for (const [d, x] of DENSITIES) {
-      const { data, info } = await sharp(join(root, `android/app/src/main/res/drawable-${d}/${name}.png`)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const { data, info } = await sharp(join(root, `android/app/src/main/res/drawable-${d}/${name}.png`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       expect([d, info.width, info.height]).toEqual([d, 24 * x, 24 * x]);
       let ink = 0;
       let coloured = 0;
@@ -139,7 +142,12 @@ describe('android project', () => {
 
   it('has launcher icons of the right size in every density, and adaptive icons with a themed layer', async () => {
     for (const [d, x] of DENSITIES) {
-      for (const [f, dp] of [['ic_launcher', 48], ['ic_launcher_round', 48], ['ic_launcher_foreground', 108], ['ic_launcher_monochrome', 108]] as const) {
+      for (const [f, dp] of [
+        ['ic_launcher', 48],
+        ['ic_launcher_round', 48],
+        ['ic_launcher_foreground', 108],
+        ['ic_launcher_monochrome', 108],
+      ] as const) {
         const m = await sharp(join(root, `android/app/src/main/res/mipmap-${d}/${f}.png`)).metadata();
         expect([d, f, m.width, m.height]).toEqual([d, f, dp * x, dp * x]);
       }
@@ -171,7 +179,12 @@ describe('ios project', () => {
     expect(resources).toContain('InfoPlist.strings in Resources');
     for (const [code, dir] of Object.entries(LPROJ) as Array<[keyof typeof L, string]>) {
       const s = strings(read(`ios/App/App/${dir}.lproj/InfoPlist.strings`));
-      expect([code, s.NSMicrophoneUsageDescription, s.NSSpeechRecognitionUsageDescription, s.CFBundleDisplayName]).toEqual([code, L[code].permMic, L[code].permSpeech, L[code].brand]);
+      expect([code, s.NSMicrophoneUsageDescription, s.NSSpeechRecognitionUsageDescription, s.CFBundleDisplayName]).toEqual([
+        code,
+        L[code].permMic,
+        L[code].permSpeech,
+        L[code].brand,
+      ]);
       expect([code, pbx.includes(`path = ${dir}.lproj/InfoPlist.strings;`)]).toEqual([code, true]);
       expect([code, group.includes(`/* ${dir} */`)]).toEqual([code, true]);
       expect([code, regions.includes(dir.includes('-') ? `"${dir}"` : dir)]).toEqual([code, true]);

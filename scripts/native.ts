@@ -54,7 +54,9 @@ export function silhouetteSvg(px: number, reach: number): string {
 /** A splash screen: the dark page colour with the plain icon in the middle. */
 async function splash(w: number, h: number, file: string): Promise<void> {
   const side = Math.round(Math.min(w, h) * 0.32);
-  const icon = await sharp(Buffer.from(iconSvg(side, false))).png().toBuffer();
+  const icon = await sharp(Buffer.from(iconSvg(side, false)))
+    .png()
+    .toBuffer();
   await sharp({ create: { width: w, height: h, channels: 3, background: DARK } })
     .composite([{ input: icon, left: Math.round((w - side) / 2), top: Math.round((h - side) / 2) }])
     .png({ compressionLevel: 9, palette: true })
@@ -81,7 +83,13 @@ async function android(): Promise<void> {
     await png(silhouetteSvg(24 * x, 0.46), join(RES, `drawable-${d}`, 'ic_stat_grunda.png'));
   }
   // the template's sizes: 320 x 480 dp in portrait, mirrored in landscape
-  const base: Array<[string, number, number]> = [['mdpi', 320, 480], ['hdpi', 480, 800], ['xhdpi', 720, 1280], ['xxhdpi', 960, 1600], ['xxxhdpi', 1280, 1920]];
+  const base: Array<[string, number, number]> = [
+    ['mdpi', 320, 480],
+    ['hdpi', 480, 800],
+    ['xhdpi', 720, 1280],
+    ['xxhdpi', 960, 1600],
+    ['xxxhdpi', 1280, 1920],
+  ];
   for (const [d, w, h] of base) {
     await splash(w, h, join(RES, `drawable-port-${d}`, 'splash.png'));
     await splash(h, w, join(RES, `drawable-land-${d}`, 'splash.png'));
@@ -94,7 +102,10 @@ async function android(): Promise<void> {
     const dir = join(RES, `values-${ANDROID_QUAL[code]}`);
     mkdirSync(dir, { recursive: true });
     const x = name.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, "\\'");
-    writeFileSync(join(dir, 'strings.xml'), `<?xml version='1.0' encoding='utf-8'?>\n<resources>\n    <string name="app_name">${x}</string>\n    <string name="title_activity_main">${x}</string>\n</resources>\n`);
+    writeFileSync(
+      join(dir, 'strings.xml'),
+      `<?xml version='1.0' encoding='utf-8'?>\n<resources>\n    <string name="app_name">${x}</string>\n    <string name="title_activity_main">${x}</string>\n</resources>\n`,
+    );
   }
 }
 

@@ -22,7 +22,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'app.css'), minifyCss(CSS));
   writeFileSync(join(dir, 'app.js'), 'var x = 1;\n'.repeat(200));
   writeFileSync(join(dir, 'config.js'), 'var GRUNDA_API = "";\n');
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><link rel="stylesheet" href="app.css"><script src="config.js"></script><script src="app.js"></script><a href="#home">x</a>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><link rel="stylesheet" href="app.css"><script src="config.js"></script><script src="app.js"></script><a href="#home">x</a>',
+  );
   versionRefs(dir, 'app.css');
   versionRefs(dir, 'index.html');
   precompress(dir);
@@ -36,7 +39,10 @@ afterAll(async () => {
 });
 
 /** A raw GET: headers and the body as sent, without any decoding. */
-function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((ok, fail) => {
     const req = request(base + path, { headers }, (res) => {
       const parts: Buffer[] = [];

@@ -6,8 +6,13 @@ let failed = 0;
 let skipped = 0;
 let missing = 0;
 
-interface PwSpec { tests?: Array<{ status?: string }>; }
-interface PwSuite { specs?: PwSpec[]; suites?: PwSuite[]; }
+interface PwSpec {
+  tests?: Array<{ status?: string }>;
+}
+interface PwSuite {
+  specs?: PwSpec[];
+  suites?: PwSuite[];
+}
 
 function walk(s: PwSuite): void {
   for (const spec of s.specs ?? []) {

@@ -14,7 +14,6 @@ import { voiceCache } from './voice/cache';
 import { synthPool } from './voice/pool';
 import { fail, type Ctx } from './reply';
 
-
 export interface AppOpts extends Ctx {
   /** Where log lines go; stdout when absent. */
   logStream?: Writable;
@@ -62,7 +61,13 @@ export function buildApp(o: AppOpts): FastifyInstance {
     genReqId: () => String(++seq),
     bodyLimit: s.sampleMaxBytes,
     // a number is how many proxies in front of us to believe
-    trustProxy: typeof s.trustProxy === 'number' ? ((n) => (_a: string, i: number) => i < n)(s.trustProxy) : s.trustProxy,
+    trustProxy:
+      typeof s.trustProxy === 'number'
+        ? (
+            (n) => (_a: string, i: number) =>
+              i < n
+          )(s.trustProxy)
+        : s.trustProxy,
     return503OnClosing: true,
   });
   const origins = new Set(s.origins);

@@ -16,7 +16,11 @@ const count = (body: unknown, headers: Record<string, string> = {}) =>
 
 describe('"/count"', () => {
   it('keeps feature, language, platform and day, and nothing else', async () => {
-    for (const b of [{ f: 'dr', l: '', p: '' }, { f: 'dr', l: '', p: '' }, { f: 'kafe', l: 'sq', p: 'android' }]) {
+    for (const b of [
+      { f: 'dr', l: '', p: '' },
+      { f: 'dr', l: '', p: '' },
+      { f: 'kafe', l: 'sq', p: 'android' },
+    ]) {
       expect((await count(b, { 'x-device': 'some-device' })).status).toBe(204);
     }
     expect(await srv.store.counts()).toEqual([
@@ -47,22 +51,25 @@ describe('"/count"', () => {
 describe('the information pages', () => {
   const get = (path: string, lang?: string) => fetch(srv.url + path, { headers: lang ? { 'accept-language': lang } : {} });
 
-  it.each(LANGS.flatMap((l) => ['/', '/terms', '/privacy'].map((p) => [p, l] as const)))('%s in %s: its own language, no script, the settings filled in', async (path, lang) => {
-    const res = await fetch(`${srv.url}${path}?lang=${lang}`);
-    const html = await res.text();
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(res.headers.get('content-language')).toBe(TEXT[lang].tag);
-    expect(html).toContain(`<html lang="${TEXT[lang].tag}">`);
-    const page = path === '/' ? 'support' : (path.slice(1) as 'terms' | 'privacy');
-    expect(html).toContain(`<h1>${TEXT[lang][page].title}</h1>`);
-    expect(html).not.toMatch(/<script|\son\w+=|javascript:|\{days\}|\{contact\}/i);
-    if (page !== 'privacy') expect(html).toContain('care@grunda.example');
-    expect(html).toContain('5');
-    const csp = res.headers.get('content-security-policy') ?? '';
-    expect(csp).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
-    expect(csp).not.toContain('unsafe');
-  });
+  it.each(LANGS.flatMap((l) => ['/', '/terms', '/privacy'].map((p) => [p, l] as const)))(
+    '%s in %s: its own language, no script, the settings filled in',
+    async (path, lang) => {
+      const res = await fetch(`${srv.url}${path}?lang=${lang}`);
+      const html = await res.text();
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(res.headers.get('content-language')).toBe(TEXT[lang].tag);
+      expect(html).toContain(`<html lang="${TEXT[lang].tag}">`);
+      const page = path === '/' ? 'support' : (path.slice(1) as 'terms' | 'privacy');
+      expect(html).toContain(`<h1>${TEXT[lang][page].title}</h1>`);
+      expect(html).not.toMatch(/<script|\son\w+=|javascript:|\{days\}|\{contact\}/i);
+      if (page !== 'privacy') expect(html).toContain('care@grunda.example');
+      expect(html).toContain('5');
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
+      expect(csp).not.toContain('unsafe');
+    },
+  );
 
   it.each([
     ['tr-TR,tr;q=0.9,en;q=0.8', 'tr'],

@@ -9,7 +9,15 @@ const main = fileURLToPath(new URL('./main.ts', import.meta.url));
 it('on SIGTERM finishes the reading on its way, takes no new one, and exits cleanly', async () => {
   const up = await fakeProvider('openai', { text: 'The slow reading.', delay: 700 });
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, GRUNDA_APP_KEY: KEY, GRUNDA_SERVER_PORT: '0', GRUNDA_SQLITE_FILE: ':memory:', GRUNDA_PROVIDER: 'openai', GRUNDA_PROVIDER_URL: up.url, GRUNDA_MODEL: 'm' },
+    env: {
+      ...process.env,
+      GRUNDA_APP_KEY: KEY,
+      GRUNDA_SERVER_PORT: '0',
+      GRUNDA_SQLITE_FILE: ':memory:',
+      GRUNDA_PROVIDER: 'openai',
+      GRUNDA_PROVIDER_URL: up.url,
+      GRUNDA_MODEL: 'm',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -19,7 +27,11 @@ it('on SIGTERM finishes the reading on its way, takes no new one, and exits clea
   await expect.poll(() => out, { timeout: 20_000 }).toContain('"msg":"ready"');
 
   const url = `http://127.0.0.1:${/listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1]}/sample`;
-  const reading = fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', 'x-app-key': KEY }, body: JSON.stringify({ prompt: 'A dream.', images: [], kind: '', f: 'dr' }) });
+  const reading = fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-app-key': KEY },
+    body: JSON.stringify({ prompt: 'A dream.', images: [], kind: '', f: 'dr' }),
+  });
   await expect.poll(() => up.requests.length).toBe(1);
   child.kill('SIGTERM');
   const res = await reading;

@@ -24,8 +24,7 @@ export function readAnswer(raw: string): { verdict: Verdict; text: string } {
 
 const MARK_OPEN = '[[grunda:';
 /** A text that may still grow into a marker. */
-const markerStart = (t: string): boolean =>
-  t.length <= MARK_OPEN.length ? MARK_OPEN.startsWith(t.toLowerCase()) : /^\[\[grunda:[a-z_]*\]?$/i.test(t);
+const markerStart = (t: string): boolean => (t.length <= MARK_OPEN.length ? MARK_OPEN.startsWith(t.toLowerCase()) : /^\[\[grunda:[a-z_]*\]?$/i.test(t));
 
 /**
  * What of a growing answer may go to the app now: the text as `readAnswer` will give it, less a tail

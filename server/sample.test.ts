@@ -144,7 +144,12 @@ describe('refusals', () => {
     ['seven images', { body: sample({ images: seven }) }, 422, null],
     ['a media type not accepted', { body: sample({ images: [{ media_type: 'image/gif', data: JPEG }] }) }, 422, null],
     ['Base64 that is not well formed', { body: sample({ images: [{ media_type: 'image/jpeg', data: JPEG.slice(1) }] }) }, 422, null],
-    ['bytes that are not the type named', { body: sample({ images: [{ media_type: 'image/png', data: JPEG }] }) }, 422, { error: 'invalid_request', reason: 'unreadable' }],
+    [
+      'bytes that are not the type named',
+      { body: sample({ images: [{ media_type: 'image/png', data: JPEG }] }) },
+      422,
+      { error: 'invalid_request', reason: 'unreadable' },
+    ],
     ['an unknown kind', { body: sample({ kind: 'palm' }) }, 422, null],
     ['an unknown feature', { body: sample({ f: 'palm' }) }, 422, null],
     ['no prompt', { body: sample({ prompt: '' }) }, 422, null],
@@ -265,10 +270,13 @@ describe('the edges', () => {
     const u = new URL(srv.url + '/sample');
     let sent = 0;
     const status = await new Promise<number>((ok, bad) => {
-      const req = request({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', headers: { 'content-type': 'application/json', 'x-app-key': KEY } }, (res) => {
-        res.resume();
-        ok(res.statusCode ?? 0);
-      });
+      const req = request(
+        { host: u.hostname, port: u.port, path: u.pathname, method: 'POST', headers: { 'content-type': 'application/json', 'x-app-key': KEY } },
+        (res) => {
+          res.resume();
+          ok(res.statusCode ?? 0);
+        },
+      );
       req.on('error', () => ok(-1));
       req.write('{"prompt":"');
       const tick = setInterval(() => {

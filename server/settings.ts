@@ -105,7 +105,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sampleMaxBytes: int(env, 'GRUNDA_SAMPLE_MAX_BYTES', 8 * 1024 * 1024, 1024),
     countMaxBytes: 1024,
     promptMax: int(env, 'GRUNDA_PROMPT_MAX', 20000, 1),
-    origins: [...APP_ORIGINS, ...(env.GRUNDA_ORIGINS ?? '').split(',').map((s) => s.trim().replace(/\/+$/, '')).filter(Boolean)],
+    origins: [
+      ...APP_ORIGINS,
+      ...(env.GRUNDA_ORIGINS ?? '')
+        .split(',')
+        .map((s) => s.trim().replace(/\/+$/, ''))
+        .filter(Boolean),
+    ],
     trustProxy: trust(env.GRUNDA_TRUST_PROXY),
     answerKeepS: int(env, 'GRUNDA_ANSWER_KEEP_S', 300, 1),
     idSecret: env.GRUNDA_ID_SECRET ?? '',

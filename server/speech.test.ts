@@ -77,11 +77,15 @@ describe('the espeak-ng voice', () => {
     }
   });
 
-  it('only new synthesis counts against the installation\'s limit', async () => {
+  it("only new synthesis counts against the installation's limit", async () => {
     const fake = { id: () => 'fake', form: 'json' as const, speak: async () => ({ audio: Buffer.from('x'), type: 'audio/mpeg', al: null }) };
     const lim = await runServer({ GRUNDA_RATE_DEVICE: '2' }, undefined, undefined, { voice: fake });
     const say = (text: string) =>
-      fetch(lim.url + '/tts', { method: 'POST', headers: { ...H, 'content-type': 'application/json', 'x-device': 'one-phone' }, body: JSON.stringify({ text, lang: 'it', ts: 1 }) }).then((r) => r.status);
+      fetch(lim.url + '/tts', {
+        method: 'POST',
+        headers: { ...H, 'content-type': 'application/json', 'x-device': 'one-phone' },
+        body: JSON.stringify({ text, lang: 'it', ts: 1 }),
+      }).then((r) => r.status);
     try {
       expect([await say('a'), await say('a'), await say('a'), await say('b'), await say('c'), await say('a')]).toEqual([200, 200, 200, 200, 429, 200]);
     } finally {
@@ -145,7 +149,13 @@ describe('provider voices', () => {
         }),
       };
     });
-    const srv = await runServer({ GRUNDA_VOICE: 'timed', GRUNDA_VOICE_URL: up.url + '/speak', GRUNDA_VOICE_KEY: 'vk', GRUNDA_VOICE_KEY_HEADER: 'x-voice-key', GRUNDA_VOICE_MODEL: 'm1' });
+    const srv = await runServer({
+      GRUNDA_VOICE: 'timed',
+      GRUNDA_VOICE_URL: up.url + '/speak',
+      GRUNDA_VOICE_KEY: 'vk',
+      GRUNDA_VOICE_KEY_HEADER: 'x-voice-key',
+      GRUNDA_VOICE_MODEL: 'm1',
+    });
     try {
       const r = await tts(srv, { text: 'Ciao', lang: 'it', ts: 1 });
       const j = (await r.json()) as { audio: string; al: GrundaAlign };

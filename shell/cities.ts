@@ -3,7 +3,11 @@ import { NATIVE } from './cities-native';
 
 /** Trimmed, lower case, accents (combining marks U+0300–U+036F) removed. */
 export function normCity(s: string): string {
-  return s.trim().toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+  return s
+    .trim()
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
 }
 
 // Normalising 3,681 entries on every keystroke would be wasted work; do it once per list.

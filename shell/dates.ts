@@ -74,7 +74,6 @@ export function monthNames(locale: string): string[] {
 /** For tests: forget what was learnt about the runtime. */
 export const forgetDates = (): void => known.clear();
 
-
 /** Birth date as a local Date at noon, or null when it is not a date of the calendar. */
 export function parseBd(bd: string | undefined): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(bd ?? '');

@@ -5,9 +5,13 @@ import { mic, notifier, notify, usable } from './services';
 describe('guard', () => {
   it.each([
     ['a value', () => 3, 3],
-    ['a throw', () => {
-      throw new Error('x');
-    }, 0],
+    [
+      'a throw',
+      () => {
+        throw new Error('x');
+      },
+      0,
+    ],
   ])('%s', (_n, fn, want) => {
     expect(guard(fn, 0)).toBe(want);
   });
@@ -27,15 +31,25 @@ describe('services', () => {
   it('without the native shell: stand-ins that cannot work and do nothing', async () => {
     expect([usable(notify()), usable(mic()), notifier()]).toEqual([false, false, null]);
     expect(await notify().enable()).toBe(false);
-    await expect(mic().start('en', () => {}, () => {})).rejects.toMatchObject({ code: 'mic_unavailable' });
+    await expect(
+      mic().start(
+        'en',
+        () => {},
+        () => {},
+      ),
+    ).rejects.toMatchObject({ code: 'mic_unavailable' });
   });
 
   it.each([
     ['ok', () => true, true],
     ['not ok', () => false, false],
-    ['throwing', () => {
-      throw new Error('x');
-    }, false],
+    [
+      'throwing',
+      () => {
+        throw new Error('x');
+      },
+      false,
+    ],
   ])('a shell service that is %s', (_n, ok, want) => {
     vi.stubGlobal('GrundaNotify', { ...notify(), ok });
     expect(usable(notify())).toBe(want);

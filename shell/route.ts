@@ -5,7 +5,9 @@ import { KEYS, OTHER, type Code, type Screen } from './keys';
 
 /** The device language mapped to one of our six codes. */
 export function sysLang(device: string | null | undefined = globalThis.navigator?.language): Code {
-  const p = String(device ?? '').slice(0, 2).toLowerCase();
+  const p = String(device ?? '')
+    .slice(0, 2)
+    .toLowerCase();
   if (p === 'bg' || p === 'it' || p === 'tr' || p === 'sq') return p;
   if (p === 'sr' || p === 'bs' || p === 'sh') return 'sr';
   return 'en';

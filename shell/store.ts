@@ -52,8 +52,7 @@ export function storeList<T>(name: string, ok: (v: unknown) => v is T): T[] {
 export const isRec = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Every named field is a text or absent. */
-export const textsOrNone = (r: Record<string, unknown>, ...keys: string[]): boolean =>
-  keys.every((k) => r[k] === undefined || typeof r[k] === 'string');
+export const textsOrNone = (r: Record<string, unknown>, ...keys: string[]): boolean => keys.every((k) => r[k] === undefined || typeof r[k] === 'string');
 
 /** True when the store really holds this value under the name (writes can be lost silently). */
 export function kept(name: string, value: unknown): boolean {

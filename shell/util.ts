@@ -77,12 +77,10 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
-export const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
-  document.getElementById(id) as T | null;
+export const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 /** A note paragraph. */
-export const note = (text: string, cls = ''): HTMLParagraphElement =>
-  h('p', { class: ('note ' + cls).trim(), text });
+export const note = (text: string, cls = ''): HTMLParagraphElement => h('p', { class: ('note ' + cls).trim(), text });
 
 /** A button whose action runs one at a time: a tap while it runs does nothing, and the button shows it is busy. */
 export function oneAtATime(btn: HTMLElement, act: () => Promise<void>): void {

@@ -21,7 +21,10 @@ const LAYERS: { name: string; pose: Pose; box: Box }[] = [
 const BASE: Pose = { mouth: '', closed: false };
 
 async function raw(pose: Pose, box: Box = [0, 0, 720, 720]): Promise<Buffer> {
-  return sharp(Buffer.from(svg(pose, box))).ensureAlpha().raw().toBuffer();
+  return sharp(Buffer.from(svg(pose, box)))
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
 }
 
 /** Separable square max filter, radius r. */
@@ -112,7 +115,9 @@ async function main() {
   const pi = args.indexOf('--preview');
   const preview = pi >= 0 ? args[pi + 1] : undefined;
   mkdirSync(out, { recursive: true });
-  const base = await sharp(Buffer.from(svg(BASE))).webp({ quality: 86, effort: 6, smartSubsample: true }).toBuffer();
+  const base = await sharp(Buffer.from(svg(BASE)))
+    .webp({ quality: 86, effort: 6, smartSubsample: true })
+    .toBuffer();
   writeFileSync(join(out, 'base.webp'), base);
   let total = base.length;
   console.log(`base.webp 720×720 ${(base.length / 1024).toFixed(1)} KB`);
@@ -132,10 +137,20 @@ async function main() {
     mkdirSync(preview, { recursive: true });
     const shots: [string, Buffer][] = [['base', await sharp(base).png().toBuffer()]];
     for (const [name, b, box] of files)
-      shots.push([name, await sharp(base).composite([{ input: b, left: Math.round(box[0]), top: Math.round(box[1]) }]).png().toBuffer()]);
+      shots.push([
+        name,
+        await sharp(base)
+          .composite([{ input: b, left: Math.round(box[0]), top: Math.round(box[1]) }])
+          .png()
+          .toBuffer(),
+      ]);
     for (const [name, png] of shots) {
       writeFileSync(join(preview, `${name}.png`), png);
-      await sharp(png).extract({ left: 200, top: 150, width: 320, height: 290 }).resize(640, 580).png().toFile(join(preview, `${name}-zoom.png`));
+      await sharp(png)
+        .extract({ left: 200, top: 150, width: 320, height: 290 })
+        .resize(640, 580)
+        .png()
+        .toFile(join(preview, `${name}-zoom.png`));
     }
     const small = await Promise.all(shots.map(([, p]) => sharp(p).resize(240, 240).png().toBuffer()));
     await sharp({ create: { width: 5 * 248 + 8, height: 256, channels: 3, background: '#222' } })

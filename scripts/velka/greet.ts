@@ -33,10 +33,16 @@ for (const id of list) {
   console.log(`${id.padEnd(8)} ${d.toFixed(2)} s  record ends ${end.toFixed(2)} s  ${(r.mp3.length / 1024).toFixed(1)} KB`);
 }
 // shipped order first, so the table reads like the list
-const sorted = Object.fromEntries(Object.keys(table).sort((a, b) => SHIPPED.indexOf(a) - SHIPPED.indexOf(b) || a.localeCompare(b)).map((k) => [k, table[k]]));
+const sorted = Object.fromEntries(
+  Object.keys(table)
+    .sort((a, b) => SHIPPED.indexOf(a) - SHIPPED.indexOf(b) || a.localeCompare(b))
+    .map((k) => [k, table[k]]),
+);
 writeFileSync(tablePath, JSON.stringify(sorted) + '\n');
 for (const id of Object.keys(sorted)) bytes += statSync(join(out, `greet-${id}.mp3`)).size;
 leads.sort((a, b) => a - b);
 const med = leads[Math.floor(leads.length / 2)] ?? 0;
-console.log(`word events lead the sound by ${(med * 1000).toFixed(0)} ms (median of ${leads.length} words after quiet; ${(leads[0] * 1000).toFixed(0)}…${(leads[leads.length - 1] * 1000).toFixed(0)} ms)`);
+console.log(
+  `word events lead the sound by ${(med * 1000).toFixed(0)} ms (median of ${leads.length} words after quiet; ${(leads[0] * 1000).toFixed(0)}…${(leads[leads.length - 1] * 1000).toFixed(0)} ms)`,
+);
 console.log(`${Object.keys(sorted).length} clips, ${(bytes / 1024).toFixed(0)} KB of MP3, table ${(statSync(tablePath).size / 1024).toFixed(0)} KB`);

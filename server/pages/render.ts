@@ -66,7 +66,8 @@ export function renderPage(page: Page, lang: Lang, o: { restDays: number; contac
     .map((p) => `<a href="${HREF[p]}${q}"${p === page ? ' aria-current="page"' : ''}>${esc(T.nav[p])}</a>`)
     .join('');
   const langs = LANGS.map(
-    (l) => `<a href="${HREF[page]}?lang=${l}" hreflang="${TEXT[l].tag}" lang="${TEXT[l].tag}"${l === lang ? ' aria-current="true"' : ''}>${esc(TEXT[l].name)}</a>`,
+    (l) =>
+      `<a href="${HREF[page]}?lang=${l}" hreflang="${TEXT[l].tag}" lang="${TEXT[l].tag}"${l === lang ? ' aria-current="true"' : ''}>${esc(TEXT[l].name)}</a>`,
   ).join('');
   return (
     `<!doctype html><html lang="${T.tag}"><head><meta charset="utf-8">` +

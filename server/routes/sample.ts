@@ -168,7 +168,11 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
       if (!out) {
         out = new PassThrough();
         out.on('error', () => {});
-        void reply.code(200).type(STREAM_TYPE + '; charset=utf-8').header('x-accel-buffering', 'no').send(out);
+        void reply
+          .code(200)
+          .type(STREAM_TYPE + '; charset=utf-8')
+          .header('x-accel-buffering', 'no')
+          .send(out);
       }
       out.write(streamLine({ d: now.slice(sent.length) }));
       sent = now;

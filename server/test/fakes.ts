@@ -86,7 +86,19 @@ function streamEvents(wire: Wire, model: string, pieces: string[]): Array<string
     return [chunk({ role: 'assistant', content: '' }, null), ...pieces.map((p) => chunk({ content: p }, null)), null, chunk({}, 'stop'), sse(null, '[DONE]')];
   }
   return [
-    sse('message_start', { type: 'message_start', message: { id: 'msg_1', type: 'message', role: 'assistant', model, content: [], stop_reason: null, stop_sequence: null, usage: { input_tokens: 1, output_tokens: 1 } } }),
+    sse('message_start', {
+      type: 'message_start',
+      message: {
+        id: 'msg_1',
+        type: 'message',
+        role: 'assistant',
+        model,
+        content: [],
+        stop_reason: null,
+        stop_sequence: null,
+        usage: { input_tokens: 1, output_tokens: 1 },
+      },
+    }),
     sse('content_block_start', { type: 'content_block_start', index: 0, content_block: { type: 'text', text: '' } }),
     ...pieces.map((p) => sse('content_block_delta', { type: 'content_block_delta', index: 0, delta: { type: 'text_delta', text: p } })),
     null,
@@ -100,51 +112,54 @@ export async function fakeProvider(wire: Wire, first: FakeReply = { text: 'A rea
   const requests: Upstream[] = [];
   let script: FakeReply | ((u: Upstream) => FakeReply) = first;
   const path = wire === 'openai' ? '/v1/chat/completions' : '/v1/messages';
-  const server = createServer( (req, res) => void (async () => {
-    const raw = await body(req);
-    let json: unknown;
-    try {
-      json = JSON.parse(raw);
-    } catch {
-      json = undefined;
-    }
-    const u: Upstream = { path: req.url ?? '', headers: req.headers, json, at: Date.now(), sentAt: [] };
-    requests.push(u);
-    const r = typeof script === 'function' ? script(u) : script;
-    if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
-    if (res.destroyed) return;
-    if (req.url !== path) {
-      res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":{"message":"no such path"}}');
-      return;
-    }
-    const status = r.status ?? 200;
-    if (status === 200 && (json as { stream?: unknown })?.stream === true) {
-      res.writeHead(200, { 'content-type': 'text/event-stream' });
-      const model = (json as { model?: string })?.model ?? '';
-      const events = streamEvents(wire, model, r.pieces ?? [r.text ?? '']);
-      for (const [i, ev] of events.entries()) {
-        if (ev === null) {
-          if (r.cut) {
-            res.destroy();
-            return;
-          }
-          continue;
+  const server = createServer(
+    (req, res) =>
+      void (async () => {
+        const raw = await body(req);
+        let json: unknown;
+        try {
+          json = JSON.parse(raw);
+        } catch {
+          json = undefined;
         }
+        const u: Upstream = { path: req.url ?? '', headers: req.headers, json, at: Date.now(), sentAt: [] };
+        requests.push(u);
+        const r = typeof script === 'function' ? script(u) : script;
+        if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay));
         if (res.destroyed) return;
-        const piece = i >= PIECES_AT[wire] && i < PIECES_AT[wire] + (r.pieces?.length ?? 1);
-        if (piece) u.sentAt.push(Date.now());
-        res.write(ev);
-        if (piece && r.gap) await new Promise((ok) => setTimeout(ok, r.gap));
-      }
-      res.end();
-      return;
-    }
-    const out =
-      status === 200
-        ? reply(wire, (json as { model?: string })?.model ?? '', r.text ?? '')
-        : { type: 'error', error: { type: 'api_error', message: UPSTREAM_SECRET } };
-    res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(out));
-  })());
+        if (req.url !== path) {
+          res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":{"message":"no such path"}}');
+          return;
+        }
+        const status = r.status ?? 200;
+        if (status === 200 && (json as { stream?: unknown })?.stream === true) {
+          res.writeHead(200, { 'content-type': 'text/event-stream' });
+          const model = (json as { model?: string })?.model ?? '';
+          const events = streamEvents(wire, model, r.pieces ?? [r.text ?? '']);
+          for (const [i, ev] of events.entries()) {
+            if (ev === null) {
+              if (r.cut) {
+                res.destroy();
+                return;
+              }
+              continue;
+            }
+            if (res.destroyed) return;
+            const piece = i >= PIECES_AT[wire] && i < PIECES_AT[wire] + (r.pieces?.length ?? 1);
+            if (piece) u.sentAt.push(Date.now());
+            res.write(ev);
+            if (piece && r.gap) await new Promise((ok) => setTimeout(ok, r.gap));
+          }
+          res.end();
+          return;
+        }
+        const out =
+          status === 200
+            ? reply(wire, (json as { model?: string })?.model ?? '', r.text ?? '')
+            : { type: 'error', error: { type: 'api_error', message: UPSTREAM_SECRET } };
+        res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(out));
+      })(),
+  );
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
   return {
@@ -179,7 +194,15 @@ export async function runServer(env: Record<string, string> = {}, up?: FakeProvi
     GRUNDA_LOG_LEVEL: 'debug',
     // every test server speaks afresh
     GRUNDA_VOICE_DIR: voiceDir,
-    ...(up ? { GRUNDA_PROVIDER: up.wire, GRUNDA_PROVIDER_URL: up.url, GRUNDA_PROVIDER_KEY: 'sk-test-provider-key', GRUNDA_MODEL: 'text-model', GRUNDA_VISION_MODEL: 'vision-model' } : {}),
+    ...(up
+      ? {
+          GRUNDA_PROVIDER: up.wire,
+          GRUNDA_PROVIDER_URL: up.url,
+          GRUNDA_PROVIDER_KEY: 'sk-test-provider-key',
+          GRUNDA_MODEL: 'text-model',
+          GRUNDA_VISION_MODEL: 'vision-model',
+        }
+      : {}),
     ...env,
   });
   const own = !store;

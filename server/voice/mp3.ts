@@ -62,7 +62,26 @@ export function encodeMp3(pcm: Int16Array, rate: number, kbps = 32): Buffer {
   const raw = Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength);
   const r = spawnSync(
     'lame',
-    ['-r', '-s', String(rate / 1000), '--bitwidth', '16', '--signed', '--little-endian', '-m', 'm', '-b', String(kbps), '--cbr', '-t', '-q', '2', '--quiet', '-', '-'],
+    [
+      '-r',
+      '-s',
+      String(rate / 1000),
+      '--bitwidth',
+      '16',
+      '--signed',
+      '--little-endian',
+      '-m',
+      'm',
+      '-b',
+      String(kbps),
+      '--cbr',
+      '-t',
+      '-q',
+      '2',
+      '--quiet',
+      '-',
+      '-',
+    ],
     { input: raw, maxBuffer: 64 << 20 },
   );
   if (r.error) throw new Error('lame is missing (apt-get install lame)');

@@ -62,13 +62,17 @@ describe('mp3Duration', () => {
 describe('spread', () => {
   it('times every character in hundredths, continuous, ending at the audio end', () => {
     const c = '[hm] Ciao, tu'.split('');
-    const al = spread(c, [
-      { from: 0, to: 4, t0: 0, t1: 0.06 },
-      { from: 4, to: 5, t0: 0.06, t1: 0.1 },
-      { from: 5, to: 9, t0: 0.1, t1: 0.4 },
-      { from: 9, to: 11, t0: 0.4, t1: 0.6 },
-      // "tu" has no run: it starts where the last run ended and stretches to the end
-    ], 0.834);
+    const al = spread(
+      c,
+      [
+        { from: 0, to: 4, t0: 0, t1: 0.06 },
+        { from: 4, to: 5, t0: 0.06, t1: 0.1 },
+        { from: 5, to: 9, t0: 0.1, t1: 0.4 },
+        { from: 9, to: 11, t0: 0.4, t1: 0.6 },
+        // "tu" has no run: it starts where the last run ended and stretches to the end
+      ],
+      0.834,
+    );
     // [ h m ] by weight 0.5 1 1 0.5 over 0.06 s
     expect(al.s.slice(0, 5)).toEqual([0, 0.01, 0.03, 0.05, 0.06]);
     // C i a o by weight 1 2 2 2 over 0.3 s
@@ -85,7 +89,12 @@ describe('spread', () => {
   it('cuts a text into its tags and the speech between them', () => {
     const t = '[a] [b] hi [chuckles] yes';
     expect(pieces(t).map((p) => [t.slice(p.from, p.to), p.tag])).toEqual([
-      ['[a]', true], [' ', false], ['[b]', true], [' hi ', false], ['[chuckles]', true], [' yes', false],
+      ['[a]', true],
+      [' ', false],
+      ['[b]', true],
+      [' hi ', false],
+      ['[chuckles]', true],
+      [' yes', false],
     ]);
   });
 });

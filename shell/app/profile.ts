@@ -54,10 +54,7 @@ export function bdUI(): void {
   const dmy = t('dmy');
   const months = monthNames(t('locale'));
   dS.replaceChildren(opt('', dmy[0], !d), ...Array.from({ length: 31 }, (_, i) => opt(String(i + 1), String(i + 1), d === i + 1)));
-  mS.replaceChildren(
-    opt('', dmy[1], !mo),
-    ...Array.from({ length: 12 }, (_, i) => opt(String(i + 1), months[i], mo === i + 1)),
-  );
+  mS.replaceChildren(opt('', dmy[1], !mo), ...Array.from({ length: 12 }, (_, i) => opt(String(i + 1), months[i], mo === i + 1)));
   const cy = new Date().getFullYear();
   yS.replaceChildren(opt('', dmy[2], !y), ...Array.from({ length: 100 }, (_, i) => cy - 18 - i).map((yy) => opt(String(yy), String(yy), y === yy)));
   dS.setAttribute('aria-label', dmy[0]);
@@ -80,7 +77,7 @@ export function genderOpts(): void {
   s.replaceChildren(opt('', p, !cur, true), opt('f', f, cur === 'f'), opt('m', m, cur === 'm'));
 }
 
-const val = (id: string) => ($<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '');
+const val = (id: string) => $<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 const setVal = (id: string, v: unknown) => {
   const e = $<HTMLInputElement | HTMLSelectElement>(id);
   if (e) e.value = typeof v === 'string' ? v : '';
@@ -113,8 +110,7 @@ export function fillProfile(): void {
       const b = parseBd(p.bd);
       const date = b ? longDate(b) : String(p.bd ?? '');
       who.innerHTML =
-        esc(t('horFor')(name, p.g === 'f', tame(date, 100), tame(p.bt, 100), tame(p.bp, 200))) +
-        ' <a href="#profilo">' + esc(t('editProf')) + '</a>';
+        esc(t('horFor')(name, p.g === 'f', tame(date, 100), tame(p.bt, 100), tame(p.bp, 200))) + ' <a href="#profilo">' + esc(t('editProf')) + '</a>';
     }
   }
 }

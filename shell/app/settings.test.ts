@@ -110,7 +110,15 @@ describe('drawSet', () => {
   it.each([
     ['no service', null, true],
     ['plug-in missing', { ok: () => false }, true],
-    ['ok() throws', { ok: (): boolean => { throw new Error('x'); } }, true],
+    [
+      'ok() throws',
+      {
+        ok: (): boolean => {
+          throw new Error('x');
+        },
+      },
+      true,
+    ],
     ['plug-in present', {}, false],
   ])('reminders card with %s', (_n, svc, hidden) => {
     if (svc) fakeNotify(svc);

@@ -48,7 +48,6 @@ function fillRow(row: HTMLElement, label: string, items: Choice[]): void {
   row.setAttribute('aria-label', label);
 }
 
-
 /** The value of the tapped button of a row; null for a tap between the buttons. */
 function tapped(e: Event): string | null {
   const row = e.currentTarget as HTMLElement;
@@ -62,7 +61,11 @@ export function drawSet(): void {
   const langs = $('setLangs');
   if (langs) {
     const codes = (Object.keys(LNAME) as Code[]).filter((c) => hasLang(c));
-    fillRow(langs, t('setLang'), codes.map((c) => ({ v: c, text: LNAME[c], on: c === lang, lang: c })));
+    fillRow(
+      langs,
+      t('setLang'),
+      codes.map((c) => ({ v: c, text: LNAME[c], on: c === lang, lang: c })),
+    );
   }
 
   const voice = $('setVoiceTog');

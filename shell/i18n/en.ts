@@ -48,8 +48,7 @@ export const en = {
   prSaved: 'Profile saved.',
   prAge: 'Grunda is for adults only.',
   badBd: 'The date of birth is not valid.',
-  horFor: (n: string, _isWoman: boolean, d: string, h: string, pl: string): string =>
-    `For ${n}, born on ${d} at ${h} in ${pl}.`,
+  horFor: (n: string, _isWoman: boolean, d: string, h: string, pl: string): string => `For ${n}, born on ${d} at ${h} in ${pl}.`,
   editProf: 'Edit profile',
 
   // Settings
@@ -75,10 +74,10 @@ export const en = {
   err: 'Something went wrong, please try again.',
   errRate: 'Too many requests, try again shortly.',
   errGrant: 'The connection with Grandma Velka is not allowed in this view.',
-  waitK: (n: number): string =>
-    `The cup needs to rest: Grandma Velka reads coffee once a week. Come back in ${n} ${n === 1 ? 'day' : 'days'}.`,
+  waitK: (n: number): string => `The cup needs to rest: Grandma Velka reads coffee once a week. Come back in ${n} ${n === 1 ? 'day' : 'days'}.`,
   notCup: 'Grandma Velka only reads the coffee cup: she cannot see it in these photos. Photograph the cup and the saucer and try again. No reading was used.',
-  unread: 'Grandma Velka cannot read this: the photos are too dark, blurred or far away. Take them again with more light, close up and in focus. No reading was used.',
+  unread:
+    'Grandma Velka cannot read this: the photos are too dark, blurred or far away. Take them again with more light, close up and in focus. No reading was used.',
   badPh: "I can't read these photos. Try other photos (JPG or PNG).",
   listen: 'Listen to the reading',
   stop: 'Stop',
@@ -99,7 +98,8 @@ export const en = {
 
   // Coffee-cup reading
   kafeH: 'Coffee reading',
-  kafeHow: 'Drink your coffee, turn the cup upside down on the saucer and wait 5 minutes. Then photograph the cup from above, from several sides, and the saucer. Up to 12 photos.',
+  kafeHow:
+    'Drink your coffee, turn the cup upside down on the saucer and wait 5 minutes. Then photograph the cup from above, from several sides, and the saucer. Up to 12 photos.',
   addPh: 'Add photos of your cup',
   addPh2: 'Tap here or drag the photos',
   guideLink: 'How to photograph the cup',
@@ -115,7 +115,8 @@ export const en = {
   guideGo: 'Got it, take the photos',
   readBtn: 'Read my cup',
   kafeCard: "Grandma Velka's reading",
-  kafeEmpty: 'Your cup reading will appear here: the rim is the present, the walls are the coming weeks, the bottom is the further future, the handle is you and your home, and the saucer confirms it all.',
+  kafeEmpty:
+    'Your cup reading will appear here: the rim is the present, the walls are the coming weeks, the bottom is the further future, the handle is you and your home, and the saucer confirms it all.',
   needPh: 'First add at least one photo of the cup.',
   photoAlt: 'Photo of the cup',
   rmPh: 'Remove photo',

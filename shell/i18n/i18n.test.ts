@@ -56,7 +56,12 @@ describe('dictionary', () => {
     expect(trShort).toContain('Ana');
     expect(trShort).toContain('1 Mayıs 1990');
     expect(trShort.length).toBeLessThan(L.tr.horFor('Ana', true, '1 Mayıs 1990', '10:00', 'İzmir').length - 10);
-    for (const [code, f, m] of [['bg', 'родена', 'роден'], ['it', 'nata', 'nato'], ['sr', 'rođena', 'rođen'], ['sq', 'e lindur', 'i lindur']] as const) {
+    for (const [code, f, m] of [
+      ['bg', 'родена', 'роден'],
+      ['it', 'nata', 'nato'],
+      ['sr', 'rođena', 'rođen'],
+      ['sq', 'e lindur', 'i lindur'],
+    ] as const) {
       expect(L[code].horFor('X', true, 'd', 'h', 'p')).toContain(f);
       expect(L[code].horFor('X', false, 'd', 'h', 'p')).toContain(m);
     }

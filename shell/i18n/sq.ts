@@ -30,7 +30,7 @@ export const sq: Dict = {
 
   // Profile and onboarding
   prH: 'Profili yt',
-  prP: 'Shkruaj të dhënat e tua vetëm një herë: Gjyshja Velka do t\'i përdorë për çdo lexim. Ato ruhen vetëm në këtë pajisje.',
+  prP: "Shkruaj të dhënat e tua vetëm një herë: Gjyshja Velka do t'i përdorë për çdo lexim. Ato ruhen vetëm në këtë pajisje.",
   pFn: 'Emri',
   pLn: 'Mbiemri',
   pG: 'Gjinia',
@@ -74,10 +74,11 @@ export const sq: Dict = {
   err: 'Diçka shkoi keq, të lutem provo përsëri.',
   errRate: 'Shumë kërkesa, provo përsëri pas pak.',
   errGrant: 'Në këtë pamje lidhja me Gjyshen Velka nuk lejohet.',
-  waitK: (n: number): string =>
-    `Filxhani duhet të pushojë: Gjyshja Velka e lexon kafenë një herë në javë. Kthehu pas ${n} ${n === 1 ? 'dite' : 'ditësh'}.`,
-  notCup: 'Gjyshja Velka lexon vetëm filxhanin e kafesë, dhe në këto foto nuk e sheh. Fotografo filxhanin dhe pjatëzën dhe provo përsëri. Ky lexim nuk të llogaritet.',
-  unread: 'Gjyshja Velka nuk mund ta lexojë këtë: fotot janë shumë të errëta, të paqarta ose të bëra nga shumë larg. Bëji sërish me më shumë dritë, nga afër dhe të fokusuara. Ky lexim nuk të llogaritet.',
+  waitK: (n: number): string => `Filxhani duhet të pushojë: Gjyshja Velka e lexon kafenë një herë në javë. Kthehu pas ${n} ${n === 1 ? 'dite' : 'ditësh'}.`,
+  notCup:
+    'Gjyshja Velka lexon vetëm filxhanin e kafesë, dhe në këto foto nuk e sheh. Fotografo filxhanin dhe pjatëzën dhe provo përsëri. Ky lexim nuk të llogaritet.',
+  unread:
+    'Gjyshja Velka nuk mund ta lexojë këtë: fotot janë shumë të errëta, të paqarta ose të bëra nga shumë larg. Bëji sërish me më shumë dritë, nga afër dhe të fokusuara. Ky lexim nuk të llogaritet.',
   badPh: 'Nuk i lexoj dot këto foto. Provo me foto të tjera (JPG ose PNG).',
   listen: 'Dëgjo leximin',
   stop: 'Ndalo',
@@ -98,35 +99,24 @@ export const sq: Dict = {
 
   // Coffee-cup reading
   kafeH: 'Leximi i kafesë',
-  kafeHow: 'Pije kafenë, ktheje filxhanin përmbys mbi pjatëz dhe prit 5 minuta. Pastaj fotografo filxhanin nga lart, nga disa anë, si edhe pjatëzën. Deri në 12 foto.',
+  kafeHow:
+    'Pije kafenë, ktheje filxhanin përmbys mbi pjatëz dhe prit 5 minuta. Pastaj fotografo filxhanin nga lart, nga disa anë, si edhe pjatëzën. Deri në 12 foto.',
   addPh: 'Shto foto të filxhanit tënd',
   addPh2: 'Prek këtu ose tërhiq fotot',
   guideLink: 'Si ta fotografosh filxhanin',
   guideH: 'Si ta fotografosh filxhanin',
-  guideS: [
-    '1 · Nga lart: i gjithë fundi',
-    '2 · Faqja nga ana e dorezës',
-    '3 · Faqja përballë dorezës',
-    '4 · Një faqe anësore',
-    '5 · Pjatëza, nga lart',
-  ],
+  guideS: ['1 · Nga lart: i gjithë fundi', '2 · Faqja nga ana e dorezës', '3 · Faqja përballë dorezës', '4 · Një faqe anësore', '5 · Pjatëza, nga lart'],
   guideP: 'Të paktën 4 foto të filxhanit dhe 1 të pjatëzës: sa më shumë të shohë Gjyshja Velka, aq më i saktë del leximi.',
   guideGo: 'Në rregull, po bëj fotot',
   readBtn: 'Më lexo filxhanin',
   kafeCard: 'Leximi i Gjyshes Velka',
-  kafeEmpty: 'Këtu do të shfaqet leximi i filxhanit tënd: buza është e tashmja, faqet janë javët që vijnë, fundi është e ardhmja më e largët, doreza je ti dhe shtëpia jote, kurse pjatëza i vërteton të gjitha.',
+  kafeEmpty:
+    'Këtu do të shfaqet leximi i filxhanit tënd: buza është e tashmja, faqet janë javët që vijnë, fundi është e ardhmja më e largët, doreza je ti dhe shtëpia jote, kurse pjatëza i vërteton të gjitha.',
   needPh: 'Fillimisht shto të paktën një foto të filxhanit.',
   photoAlt: 'Foto e filxhanit',
   rmPh: 'Hiq foton',
   rmAll: 'Hiq të gjitha fotot',
-  steps: [
-    'Po përgatis fotot…',
-    'Po shikoj buzën…',
-    'Po ndjek faqet…',
-    'Po lexoj fundin…',
-    'Po kërkoj shenjat…',
-    'Po e bashkoj leximin…',
-  ],
+  steps: ['Po përgatis fotot…', 'Po shikoj buzën…', 'Po ndjek faqet…', 'Po lexoj fundin…', 'Po kërkoj shenjat…', 'Po e bashkoj leximin…'],
   noImg: 'Në këtë pamje Gjyshja Velka nuk mund të shohë foto.',
   mixedPh: 'Disa nga fotot tregonin gjëra të tjera: Gjyshja Velka lexoi vetëm ato të filxhanit të kafesë.',
   lastK: 'Leximi yt i fundit',
@@ -147,7 +137,7 @@ export const sq: Dict = {
   flip: 'Ktheji letrat një nga një.',
   tarot: [
     ['Budallai', 'Një fillim i ri, guxim, një kërcim drejt së panjohurës.'],
-    ['Magjistari', 'Vullnet, aftësi dhe fuqia për t\'i bërë gjërat të ndodhin.'],
+    ['Magjistari', "Vullnet, aftësi dhe fuqia për t'i bërë gjërat të ndodhin."],
     ['Priftëresha e Lartë', 'Intuitë, sekrete dhe urtësia e heshtjes.'],
     ['Perandoresha', 'Bollëk, kujdes, bukuri dhe tokë pjellore.'],
     ['Perandori', 'Rregull, autoritet dhe mbrojtje e fortë.'],
@@ -161,7 +151,7 @@ export const sq: Dict = {
     ['I Varuri', 'Një ndalesë, një këndvështrim i ri, të lëshosh atë që mban.'],
     ['Vdekja', 'Një fund që hap një fillim të ri.'],
     ['Maturia', 'Harmoni, masë dhe shërim.'],
-    ['Djalli', 'Tundim, lidhje dhe mundësia për t\'u çliruar.'],
+    ['Djalli', "Tundim, lidhje dhe mundësia për t'u çliruar."],
     ['Kulla', 'Një ndryshim i papritur që e pastron rrugën.'],
     ['Ylli', 'Shpresë, ripërtëritje dhe qetësi pas stuhisë.'],
     ['Hëna', 'Ëndrra, iluzione dhe frikë të fshehura.'],
@@ -223,7 +213,8 @@ export const sq: Dict = {
   micErr: 'Njohja e të folurit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
 
   // Storage
-  noStore: 'Kujtesa e telefonit është plot ose nuk është e disponueshme, prandaj profili yt nuk u ruajt dot. Liro pak hapësirë ose lejoje aplikacionin të ruajë të dhëna, pastaj provo përsëri.',
+  noStore:
+    'Kujtesa e telefonit është plot ose nuk është e disponueshme, prandaj profili yt nuk u ruajt dot. Liro pak hapësirë ose lejoje aplikacionin të ruajë të dhëna, pastaj provo përsëri.',
   noSave: 'Kujtesa e telefonit është plot ose nuk është e disponueshme: kjo nuk u ruajt dot në ditar.',
   // What the phone shows when it asks for the microphone and for speech recognition
   permMic: "Grunda e përdor mikrofonin vetëm kur dikton, për t'i kthyer fjalët e tua në tekst.",

@@ -3,8 +3,10 @@ import { srP } from './plural';
 
 // The date comes with the month in the nominative ("1. mart 1990."); after a day it reads "1. marta".
 const ofMonth = (d: string): string =>
-  d.replace(/^(\s*\d{1,2}\.\s*)(januar|februar|mart|april|maj|jun|jul|avgust|septembar|oktobar|novembar|decembar)(?![\p{L}])/iu, (_, day: string, m: string) =>
-    day + (/bar$/i.test(m) ? m.slice(0, -3) + 'bra' : m + 'a'));
+  d.replace(
+    /^(\s*\d{1,2}\.\s*)(januar|februar|mart|april|maj|jun|jul|avgust|septembar|oktobar|novembar|decembar)(?![\p{L}])/iu,
+    (_, day: string, m: string) => day + (/bar$/i.test(m) ? m.slice(0, -3) + 'bra' : m + 'a'),
+  );
 
 export const sr: Dict = {
   // Screens and navigation
@@ -82,10 +84,10 @@ export const sr: Dict = {
   err: 'Nešto je pošlo naopako, pokušaj ponovo.',
   errRate: 'Previše zahteva, pokušaj ponovo malo kasnije.',
   errGrant: 'Veza sa Bakom Velkom nije dozvoljena u ovom prikazu.',
-  waitK: (n: number): string =>
-    `Šolja mora da se odmori: Baka Velka gleda u kafu jednom nedeljno. Vrati se za ${n} ${srP(n, 'dan', 'dana')}.`,
+  waitK: (n: number): string => `Šolja mora da se odmori: Baka Velka gleda u kafu jednom nedeljno. Vrati se za ${n} ${srP(n, 'dan', 'dana')}.`,
   notCup: 'Baka Velka gleda samo u šolju kafe, a na ovim fotografijama je ne vidi. Fotografiši šolju i tacnu pa pokušaj ponovo. Ovo gledanje se ne računa.',
-  unread: 'Baka Velka ovo ne može da pročita: fotografije su previše tamne, mutne ili snimljene izdaleka. Snimi ih ponovo uz više svetla, izbliza i izoštreno. Ovo gledanje se ne računa.',
+  unread:
+    'Baka Velka ovo ne može da pročita: fotografije su previše tamne, mutne ili snimljene izdaleka. Snimi ih ponovo uz više svetla, izbliza i izoštreno. Ovo gledanje se ne računa.',
   badPh: 'Ne mogu da pročitam ove fotografije. Probaj sa drugim fotografijama (JPG ili PNG).',
   listen: 'Poslušaj gledanje',
   stop: 'Zaustavi',
@@ -111,30 +113,18 @@ export const sr: Dict = {
   addPh2: 'Dodirni ovde ili prevuci fotografije',
   guideLink: 'Kako da fotografišeš šolju',
   guideH: 'Kako da fotografišeš šolju',
-  guideS: [
-    '1 · Odozgo: celo dno',
-    '2 · Zid sa strane drške',
-    '3 · Zid naspram drške',
-    '4 · Jedan bočni zid',
-    '5 · Tacna, odozgo',
-  ],
+  guideS: ['1 · Odozgo: celo dno', '2 · Zid sa strane drške', '3 · Zid naspram drške', '4 · Jedan bočni zid', '5 · Tacna, odozgo'],
   guideP: 'Najmanje 4 fotografije šolje i 1 tacne: što više Baka Velka vidi, to je gledanje preciznije.',
   guideGo: 'Važi, idemo da slikamo',
   readBtn: 'Pogledaj mi u šolju',
   kafeCard: 'Gledanje Bake Velke',
-  kafeEmpty: 'Ovde će se pojaviti gledanje tvoje šolje: obod je sadašnjost, zidovi su naredne nedelje, dno je dalja budućnost, drška si ti i tvoj dom, a tacna sve to potvrđuje.',
+  kafeEmpty:
+    'Ovde će se pojaviti gledanje tvoje šolje: obod je sadašnjost, zidovi su naredne nedelje, dno je dalja budućnost, drška si ti i tvoj dom, a tacna sve to potvrđuje.',
   needPh: 'Prvo dodaj bar jednu fotografiju šolje.',
   photoAlt: 'Fotografija šolje',
   rmPh: 'Ukloni fotografiju',
   rmAll: 'Ukloni sve fotografije',
-  steps: [
-    'Pripremam fotografije…',
-    'Gledam obod…',
-    'Pratim zidove…',
-    'Čitam dno…',
-    'Tražim znakove…',
-    'Sklapam gledanje…',
-  ],
+  steps: ['Pripremam fotografije…', 'Gledam obod…', 'Pratim zidove…', 'Čitam dno…', 'Tražim znakove…', 'Sklapam gledanje…'],
   noImg: 'U ovom prikazu Baka Velka ne može da vidi fotografije.',
   mixedPh: 'Na nekim fotografijama su bile druge stvari: Baka Velka je pročitala samo one sa šoljom kafe.',
   lastK: 'Tvoje poslednje gledanje',
@@ -231,7 +221,8 @@ export const sr: Dict = {
   micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj tekst.',
 
   // Storage
-  noStore: 'Memorija telefona je puna ili nedostupna, pa tvoj profil nije mogao da se sačuva. Oslobodi malo prostora ili dozvoli aplikaciji da čuva podatke, pa pokušaj ponovo.',
+  noStore:
+    'Memorija telefona je puna ili nedostupna, pa tvoj profil nije mogao da se sačuva. Oslobodi malo prostora ili dozvoli aplikaciji da čuva podatke, pa pokušaj ponovo.',
   noSave: 'Memorija telefona je puna ili nedostupna: ovo nije sačuvano u dnevniku.',
   // What the phone shows when it asks for the microphone and for speech recognition
   permMic: 'Grunda koristi mikrofon samo dok diktiraš, da bi tvoje reči pretvorila u tekst.',

@@ -50,10 +50,7 @@ export const tr: Dict = {
   badBd: 'Doğum tarihi geçerli değil.',
   // Turkish has no grammatical gender; empty time or place parts are left out.
   horFor: (n: string, _isWoman: boolean, d: string, h: string, pl: string): string =>
-    `${n} için: ${d} doğumlu` +
-    (h.trim() ? `, doğum saati ${h}` : '') +
-    (pl.trim() ? `, doğum yeri ${pl}` : '') +
-    '.',
+    `${n} için: ${d} doğumlu` + (h.trim() ? `, doğum saati ${h}` : '') + (pl.trim() ? `, doğum yeri ${pl}` : '') + '.',
   editProf: 'Profili düzenle',
 
   // Settings
@@ -79,10 +76,11 @@ export const tr: Dict = {
   err: 'Bir şeyler ters gitti, lütfen tekrar dene.',
   errRate: 'Çok fazla istek geldi, birazdan tekrar dene.',
   errGrant: 'Bu görünümde Velka Nine ile bağlantı kurulmasına izin verilmiyor.',
-  waitK: (n: number): string =>
-    `Fincanın dinlenmesi lazım: Velka Nine haftada bir kahve falına bakar. ${n} gün sonra tekrar gel.`,
-  notCup: 'Velka Nine yalnızca kahve fincanına bakar: bu fotoğraflarda fincanı göremiyor. Fincanın ve tabağın fotoğrafını çekip tekrar dene. Fal hakkın kullanılmadı.',
-  unread: 'Velka Nine bunu okuyamıyor: fotoğraflar çok karanlık, bulanık ya da çok uzaktan çekilmiş. Daha aydınlık bir yerde, yakından ve net çekip yeniden dene. Fal hakkın kullanılmadı.',
+  waitK: (n: number): string => `Fincanın dinlenmesi lazım: Velka Nine haftada bir kahve falına bakar. ${n} gün sonra tekrar gel.`,
+  notCup:
+    'Velka Nine yalnızca kahve fincanına bakar: bu fotoğraflarda fincanı göremiyor. Fincanın ve tabağın fotoğrafını çekip tekrar dene. Fal hakkın kullanılmadı.',
+  unread:
+    'Velka Nine bunu okuyamıyor: fotoğraflar çok karanlık, bulanık ya da çok uzaktan çekilmiş. Daha aydınlık bir yerde, yakından ve net çekip yeniden dene. Fal hakkın kullanılmadı.',
   badPh: 'Bu fotoğrafları okuyamıyorum. Başka fotoğraflar dene (JPG ya da PNG).',
   listen: 'Falı dinle',
   stop: 'Durdur',
@@ -103,23 +101,19 @@ export const tr: Dict = {
 
   // Coffee-cup reading
   kafeH: 'Kahve falı',
-  kafeHow: 'Kahveni iç, fincanı tabağın üstüne ters kapat ve 5 dakika bekle. Sonra fincanın fotoğrafını yukarıdan ve birkaç yandan, bir de tabağın fotoğrafını çek. En fazla 12 fotoğraf.',
+  kafeHow:
+    'Kahveni iç, fincanı tabağın üstüne ters kapat ve 5 dakika bekle. Sonra fincanın fotoğrafını yukarıdan ve birkaç yandan, bir de tabağın fotoğrafını çek. En fazla 12 fotoğraf.',
   addPh: 'Fincanının fotoğraflarını ekle',
   addPh2: 'Buraya dokun ya da fotoğrafları sürükle',
   guideLink: 'Fincanın fotoğrafı nasıl çekilir',
   guideH: 'Fincanın fotoğrafı nasıl çekilir',
-  guideS: [
-    '1 · Yukarıdan: dibin tamamı',
-    '2 · Kulp tarafındaki kenar',
-    '3 · Kulbun karşısındaki kenar',
-    '4 · Yan kenarlardan biri',
-    '5 · Tabak, yukarıdan',
-  ],
+  guideS: ['1 · Yukarıdan: dibin tamamı', '2 · Kulp tarafındaki kenar', '3 · Kulbun karşısındaki kenar', '4 · Yan kenarlardan biri', '5 · Tabak, yukarıdan'],
   guideP: 'Fincanın en az 4, tabağın 1 fotoğrafı: Velka Nine ne kadar çok görürse fal o kadar isabetli olur.',
   guideGo: 'Anladım, fotoğrafları çekeyim',
   readBtn: 'Fincanıma bak',
   kafeCard: "Velka Nine'nin falı",
-  kafeEmpty: 'Fincanının falı burada görünecek: ağız kısmı bugünü, kenarlar önümüzdeki haftaları, dip daha uzak geleceği, kulp seni ve evini anlatır; tabak da hepsini doğrular.',
+  kafeEmpty:
+    'Fincanının falı burada görünecek: ağız kısmı bugünü, kenarlar önümüzdeki haftaları, dip daha uzak geleceği, kulp seni ve evini anlatır; tabak da hepsini doğrular.',
   needPh: 'Önce fincanın en az bir fotoğrafını ekle.',
   photoAlt: 'Fincanın fotoğrafı',
   rmPh: 'Fotoğrafı kaldır',
@@ -228,7 +222,8 @@ export const tr: Dict = {
   micErr: 'Bu telefonda konuşma tanıma kullanılamıyor. Lütfen yazarak anlat.',
 
   // Storage
-  noStore: 'Telefonun hafızası dolu ya da kullanılamıyor, bu yüzden profilin kaydedilemedi. Biraz yer aç ya da uygulamanın veri saklamasına izin ver, sonra tekrar dene.',
+  noStore:
+    'Telefonun hafızası dolu ya da kullanılamıyor, bu yüzden profilin kaydedilemedi. Biraz yer aç ya da uygulamanın veri saklamasına izin ver, sonra tekrar dene.',
   noSave: 'Telefonun hafızası dolu ya da kullanılamıyor: bu, günlüğe kaydedilemedi.',
   // What the phone shows when it asks for the microphone and for speech recognition
   permMic: 'Grunda mikrofonu yalnızca sen dikte ederken, sözlerini yazıya dökmek için kullanır.',
@@ -240,5 +235,5 @@ export const tr: Dict = {
   diaDel: 'Sil',
   diaGone: 'Günlükten silindi.',
   diaUndo: 'Geri al',
-  desc: 'Fotoğraflarından kahve falı, günün tarot kartı, sana özel burç yorumu ve rüya tabiri, hepsi Velka Nine\'nin sıcak sesiyle. Yalnızca eğlence amaçlıdır.',
+  desc: "Fotoğraflarından kahve falı, günün tarot kartı, sana özel burç yorumu ve rüya tabiri, hepsi Velka Nine'nin sıcak sesiyle. Yalnızca eğlence amaçlıdır.",
 };
