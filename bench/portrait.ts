@@ -70,7 +70,11 @@ const resumed: number[] = [];
 
 async function open(browser: Browser, dpr: number, portrait: boolean): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
-  await ctx.addInitScript((p) => localStorage.setItem('grunda-profile', p), JSON.stringify(PROFILE));
+  await ctx.addInitScript((p) => {
+    localStorage.setItem('grunda-profile', p);
+    // no greeting at the opening: "still" is the portrait at rest, "speaking" plays its own line
+    localStorage.setItem('grunda-voice', 'false');
+  }, JSON.stringify(PROFILE));
   if (!portrait) await ctx.route('**/velka/*.webp', (r) => r.fulfill({ status: 404 }));
   const page = await ctx.newPage();
   await page.goto(base + '#home');
