@@ -83,7 +83,7 @@ test.describe('onboarding', () => {
     await expect(page.locator('#gearBtn')).toBeVisible();
     await expect(page.locator('#langs')).toBeHidden();
     await expect(page.locator('#meBtn')).toHaveText('MR');
-    await expect(page.locator('#meBtn')).toHaveAttribute('aria-label', 'Your profile');
+    await expect(page.locator('#meBtn')).toHaveAttribute('aria-label', 'MR, Your profile');
     expect(await stored(page, 'profile')).toEqual({ fn: 'maria', ln: 'rossi', g: 'f', bd: '1990-06-05', bt: '08:30', bp: 'Roma, Italia', ok: true });
 
     // opened again later, the form shows no stale "Profile saved."; the button now saves

@@ -99,8 +99,10 @@ export function fillProfile(): void {
   if (!storeOk()) noStore($('prMsg'));
   const me = $('meBtn');
   if (me) {
-    me.textContent = initials(p.fn, p.ln);
-    me.setAttribute('aria-label', t('prH'));
+    const ini = initials(p.fn, p.ln);
+    me.textContent = ini;
+    // the name starts with what is shown, so a voice command saying the initials finds the button
+    me.setAttribute('aria-label', ini === '?' ? t('prH') : `${ini}, ${t('prH')}`);
   }
   const who = $('horWho');
   if (who) {
