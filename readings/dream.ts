@@ -3,9 +3,9 @@ import { memAdd } from '../engine/memory';
 import { addSave, addChat } from '../engine/follow';
 import { store } from '../shell/store';
 import { lang, t } from '../shell/i18n';
-import { $, dayK, note, oneAtATime } from '../shell/util';
-import { bindMic, micRunning, micStop } from '../engine/mic';
-import { cfgTest } from '../shell/config';
+import { $, dayK, oneAtATime } from '../shell/util';
+import { bindMic } from '../engine/mic';
+import { toldToday } from './told';
 
 export function dreamPrompt(dream: string, code: string): string {
   const smorfia = code === 'it' ? ' (you may add the numbers of the Neapolitan smorfia)' : '';
@@ -24,16 +24,8 @@ export function dreamContext(dream: string, reading: string): string {
 }
 
 async function interpret(field: HTMLTextAreaElement, out: HTMLElement): Promise<void> {
-  const dream = field.value.trim();
-  if (dream.length < 20) {
-    out.replaceChildren(note(t('needDr')));
-    return;
-  }
-  if (micRunning()) micStop();
-  if (!cfgTest() && store.get('drDay', '') === dayK()) {
-    out.replaceChildren(note(t('waitDr')));
-    return;
-  }
+  const dream = toldToday(field, out, 'drDay', 'needDr', 'waitDr');
+  if (dream === null) return;
   const reading = await ask(dreamPrompt(dream, lang), out, { demo: t('demoDr'), f: 'dr' });
   if (!reading) return;
   store.set('drDay', dayK());

@@ -8,7 +8,8 @@ import { hooks } from '../shell/hooks';
 import { currentScreen } from '../shell/route';
 import { on } from '../shell/events';
 import { notify, usable } from '../shell/services';
-import { bindMic, micRunning, micStop } from '../engine/mic';
+import { bindMic } from '../engine/mic';
+import { toldToday } from './told';
 import { avatarSpeaking, avatarStop, avatarWake } from '../avatar/page';
 import { cfgTest } from '../shell/config';
 
@@ -87,16 +88,8 @@ export function weekPrompt(q: string, week: string): string {
 }
 
 async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void> {
-  const week = field.value.trim();
-  if (week.length < 20) {
-    out.replaceChildren(note(t('wkNeed')));
-    return;
-  }
-  if (micRunning()) micStop();
-  if (!cfgTest() && store.get('wkDay', '') === dayK()) {
-    out.replaceChildren(note(t('wkWait')));
-    return;
-  }
+  const week = toldToday(field, out, 'wkDay', 'wkNeed', 'wkWait');
+  if (week === null) return;
   avatarStop();
   const qi = wkQi;
   const answer = await ask(weekPrompt(question(), week), out, { demo: t('wkDemo'), f: 'week' });
