@@ -58,6 +58,11 @@ const header = (req: FastifyRequest, name: string): string => {
 export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): void {
   const keepMs = s.answerKeepS * 1000;
   const windowMs = s.rateWindowS * 1000;
+  // answers still being kept when the server stops: it waits for them before the store closes
+  const keeping = new Set<Promise<void>>();
+  app.addHook('onClose', async () => {
+    await Promise.all(keeping);
+  });
   const limitsOf = (dev: string, addr: string): Array<[string, number]> => [...(dev ? [['d:' + dev, s.rateDevice] as [string, number]] : []), ['a:' + addr, s.rateAddress]];
 
   /** A repeat of a request id: wait for the first one if it is still on its way, then the same answer.
@@ -225,7 +230,11 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
       // a refusal for the moment (too many requests, nobody to answer) is not an answer to repeat
       if (a.status === 429 || a.status === 503 || a.gone) await store.answerDrop(dev, rid);
       // kept beside the answer going out: a repeat arriving before it lands waits for it as for one on its way
-      else void store.answerSave(dev, rid, a.status, JSON.stringify(a.body), keepMs).catch(() => req.log.warn('answer not kept'));
+      else {
+        const k = store.answerSave(dev, rid, a.status, JSON.stringify(a.body), keepMs).catch(() => req.log.warn('answer not kept'));
+        keeping.add(k);
+        void k.finally(() => keeping.delete(k));
+      }
     }
     // an app that went away may leave its socket half open
     if (a.gone) reply.raw.destroy();
