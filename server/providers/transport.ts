@@ -5,7 +5,9 @@
 import http from 'node:http';
 import https from 'node:https';
 
-const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
+// an idle socket closes after a while (one in use is governed by the upstream time-out)
+const IDLE_MS = 15_000;
+const agents = { http: new http.Agent({ keepAlive: true, timeout: IDLE_MS }), https: new https.Agent({ keepAlive: true, timeout: IDLE_MS }) };
 const NO_BODY = new Set([101, 204, 205, 304]);
 
 const aborted = (signal: AbortSignal) => (signal.reason instanceof Error ? signal.reason : new DOMException('This operation was aborted', 'AbortError'));
