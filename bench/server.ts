@@ -1,10 +1,13 @@
 // Grunda's server under load: 200 installations sending "/sample" for 30 s against a fake provider that
 // answers in 50 ms, on SQLite and on PostgreSQL. Prints the latency the server adds at p50 and p99 as a
 // ratio to the provider's own time, whether the rate limit held exactly, counts sent vs stored, and memory.
+// The installations run in processes of their own, as the provider does, so that the load and its clock do
+// not queue on one event loop; the same processes sent straight at the provider give the client's own share.
 // npx tsx bench/server.ts [seconds=30]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { subscribe } from 'node:diagnostics_channel';
+import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +22,8 @@ const GREEDY = 20;
 const LIMIT = 15;
 const WINDOW_S = 5;
 const PROVIDER_MS = 50;
+/** Processes the installations are shared out between. */
+const LOADERS = 4;
 /** Left out of the figures: the server's first seconds, while its code is still being compiled. */
 const WARM_MS = 3000;
 const KEY = 'bench-key-0123456789abcdef0123';
@@ -86,13 +91,14 @@ async function providerProcess() {
   };
 }
 
-async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+/** The server, with this file loaded beside it to time each "/sample" from its arrival to its last byte (`times`). */
+async function startServer(env: Record<string, string>, times: string): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROF] : []), '--import', 'tsx', main],
-    { env: { ...process.env, ...env, GRUNDA_SERVER_PORT: String(port) }, stdio: 'inherit' },
-  );
+  const prof = process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROF] : [];
+  const child = spawn(process.execPath, [...prof, '--import', 'tsx', '--import', SELF, main], {
+    env: { ...process.env, ...env, GRUNDA_SERVER_PORT: String(port), BENCH_SERVER_TIMES: times },
+    stdio: 'inherit',
+  });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) break;
@@ -120,100 +126,180 @@ const pct = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 
+/** Inside the server's process: how long each "/sample" took there, by request id, written out at exit. */
+function serverTimes(file: string) {
+  const took: Array<[string, number]> = [];
+  const since = new WeakMap<object, number>();
+  subscribe('http.server.request.start', (m) => {
+    const { request: req, response: res } = m as { request: IncomingMessage; response: ServerResponse };
+    if (!req.url?.startsWith('/sample')) return;
+    since.set(res, performance.now());
+    res.once('finish', () => took.push([String(req.headers['x-request-id']), performance.now() - since.get(res)!]));
+  });
+  process.on('exit', () => writeFileSync(file, JSON.stringify(took)));
+}
+
+interface Load {
+  url: string;
+  /** Installations from..to (exclusive) of DEVICES. */
+  from: number;
+  to: number;
+  end: number;
+  t0run: number;
+  /** Straight at the provider instead of through the server. */
+  direct: boolean;
+}
+interface Loaded {
+  took: Array<[string, number]>;
+  accepted: Array<[string, number]>;
+  refused: number;
+  failed: number;
+  countsSent: number;
+}
+
+/** One loader process: its share of the installations, over plain keep-alive HTTP. */
+async function loader(o: Load): Promise<Loaded> {
+  const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+  const base = new URL(o.url);
+  const post = (path: string, headers: Record<string, string>, body: string) =>
+    new Promise<{ status: number; retryAfter: string | undefined }>((ok, bad) => {
+      const req = request(
+        {
+          host: base.hostname,
+          port: base.port,
+          path: base.pathname.replace(/\/$/, '') + path,
+          method: 'POST',
+          agent,
+          headers: { ...headers, 'content-length': Buffer.byteLength(body) },
+        },
+        (res) => {
+          res.on('data', () => {});
+          res.on('end', () => ok({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] as string | undefined }));
+          res.on('error', bad);
+        },
+      );
+      req.on('error', bad);
+      req.end(body);
+    });
+  const headers = { 'content-type': 'application/json', 'x-app-key': KEY };
+  const took: Array<[string, number]> = [];
+  const accepted = new Map<string, number>();
+  let refused = 0;
+  let failed = 0;
+  let countsSent = 0;
+  const countsOut: Promise<unknown>[] = [];
+  let seq = 0;
+
+  async function installation(i: number) {
+    const dev = `bench-device-${i}`;
+    const greedy = i < GREEDY;
+    await sleep(Math.random() * 1000);
+    while (Date.now() < o.end) {
+      const id = `${i}-${++seq}`;
+      const t0 = performance.now();
+      const res = o.direct
+        ? await post(
+            '/chat/completions',
+            { 'content-type': 'application/json', authorization: 'Bearer x' },
+            JSON.stringify({ model: 'bench', max_tokens: 1500, messages: [{ role: 'user', content: `${PROMPT} #req-${id}` }] }),
+          )
+        : await post(
+            '/sample',
+            { ...headers, 'x-device': dev, 'x-request-id': id },
+            JSON.stringify({ prompt: `${PROMPT} #req-${id}`, images: [], kind: '', f: 'dr' }),
+          );
+      const ms = performance.now() - t0;
+      if (res.status === 200) {
+        accepted.set(dev, (accepted.get(dev) ?? 0) + 1);
+        if (Date.now() - o.t0run > WARM_MS) took.push([id, ms]);
+        if (!o.direct) {
+          countsSent++;
+          countsOut.push(
+            post('/count', headers, JSON.stringify({ f: 'dr', l: 'en', p: 'android' })).then(
+              (r) => r.status === 204 || countsSent--,
+              () => countsSent--,
+            ),
+          );
+        }
+      } else if (res.status === 429) {
+        refused++;
+        await sleep(Math.min(Number(res.retryAfter ?? 1) * 1000, Math.max(0, o.end - Date.now())));
+        continue;
+      } else failed++;
+      if (!greedy) await sleep(500 + Math.random() * 1000);
+    }
+  }
+  await Promise.all(Array.from({ length: o.to - o.from }, (_, k) => installation(o.from + k)));
+  await Promise.all(countsOut);
+  agent.destroy();
+  return { took, accepted: [...accepted], refused, failed, countsSent };
+}
+
+/** Every installation, shared out between LOADERS processes; their results put together. */
+async function load(url: string, seconds: number, direct: boolean) {
+  const per = Math.ceil(DEVICES / LOADERS);
+  const children = await Promise.all(
+    Array.from({ length: LOADERS }, () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--load'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      return new Promise<ChildProcess>((ok, bad) => (child.once('message', () => ok(child)), child.once('error', bad)));
+    }),
+  );
+  // the clock starts once every loader is up
+  const t0run = Date.now();
+  const end = t0run + seconds * 1000;
+  const parts = await Promise.all(
+    children.map(
+      (child, w) =>
+        new Promise<Loaded>((ok) => {
+          child.once('message', (r) => (ok(r as Loaded), child.disconnect()));
+          child.send({ url, from: w * per, to: Math.min(DEVICES, (w + 1) * per), end, t0run, direct } satisfies Load);
+        }),
+    ),
+  );
+  return {
+    took: new Map(parts.flatMap((p) => p.took)),
+    accepted: new Map(parts.flatMap((p) => p.accepted)),
+    refused: parts.reduce((s, p) => s + p.refused, 0),
+    failed: parts.reduce((s, p) => s + p.failed, 0),
+    countsSent: parts.reduce((s, p) => s + p.countsSent, 0),
+    wall: (Date.now() - t0run) / 1000,
+  };
+}
+
 /** The same installations straight at the provider, for 5 s: what the client and the provider cost by themselves. */
 async function direct(): Promise<{ p50: number; p99: number }> {
   const up = await providerProcess();
-  const took = new Map<string, number>();
-  const end = Date.now() + 5000;
-  let seq = 0;
-  await Promise.all(
-    Array.from({ length: DEVICES }, async (_, i) => {
-      await sleep(Math.random() * 1000);
-      while (Date.now() < end) {
-        const id = `d${i}-${++seq}`;
-        const t0 = performance.now();
-        const res = await fetch(up.url + '/chat/completions', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: 'Bearer x' },
-          body: JSON.stringify({ model: 'bench', max_tokens: 1500, messages: [{ role: 'user', content: `${PROMPT} #req-${id}` }] }),
-        });
-        await res.arrayBuffer();
-        took.set(id, performance.now() - t0);
-        await sleep(i < GREEDY ? 0 : 500 + Math.random() * 1000);
-      }
-    }),
-  );
+  const { took } = await load(up.url, 5 + WARM_MS / 1000, true);
   const own = await up.own();
   await up.close();
   const extra = [...took].map(([id, t]) => t - (own.get(id) ?? PROVIDER_MS));
   return { p50: pct(extra, 50), p99: pct(extra, 99) };
 }
 
-async function run(name: string, storeEnv: Record<string, string>) {
+async function run(name: string, storeEnv: Record<string, string>, dir: string) {
   const up = await providerProcess();
-  const { child, url } = await startServer({
-    ...storeEnv,
-    GRUNDA_APP_KEY: KEY,
-    GRUNDA_PROVIDER: 'openai',
-    GRUNDA_PROVIDER_URL: up.url,
-    GRUNDA_MODEL: 'bench',
-    GRUNDA_RATE_DEVICE: String(LIMIT),
-    GRUNDA_RATE_WINDOW_S: String(WINDOW_S),
-    GRUNDA_RATE_ADDRESS: '100000000',
-    GRUNDA_LOG_LEVEL: 'warn',
-  });
-  const headers = { 'content-type': 'application/json', 'x-app-key': KEY };
-  const took = new Map<string, number>();
-  const accepted = new Map<string, number>();
-  let refused = 0;
-  let failed = 0;
-  let countsSent = 0;
-  const countsOut: Promise<unknown>[] = [];
-  const end = Date.now() + SECONDS * 1000;
-  let seq = 0;
-  const t0run = Date.now();
-
-  async function installation(i: number) {
-    const dev = `bench-device-${i}`;
-    const greedy = i < GREEDY;
-    await sleep(Math.random() * 1000);
-    while (Date.now() < end) {
-      const id = `${i}-${++seq}`;
-      const t0 = performance.now();
-      const res = await fetch(url + '/sample', {
-        method: 'POST',
-        headers: { ...headers, 'x-device': dev, 'x-request-id': id },
-        body: JSON.stringify({ prompt: `${PROMPT} #req-${id}`, images: [], kind: '', f: 'dr' }),
-      });
-      await res.arrayBuffer();
-      const ms = performance.now() - t0;
-      if (res.status === 200) {
-        accepted.set(dev, (accepted.get(dev) ?? 0) + 1);
-        if (Date.now() - t0run > WARM_MS) took.set(id, ms);
-        countsSent++;
-        countsOut.push(
-          fetch(url + '/count', { method: 'POST', headers, body: JSON.stringify({ f: 'dr', l: 'en', p: 'android' }) }).then(
-            (r) => r.status === 204 || countsSent--,
-          ),
-        );
-      } else if (res.status === 429) {
-        refused++;
-        await sleep(Math.min(Number(res.headers.get('retry-after') ?? 1) * 1000, Math.max(0, end - Date.now())));
-        continue;
-      } else failed++;
-      if (!greedy) await sleep(500 + Math.random() * 1000);
-    }
-  }
-
-  const t0 = Date.now();
+  const timesFile = join(dir, `times-${name}.json`);
+  const { child, url } = await startServer(
+    {
+      ...storeEnv,
+      GRUNDA_APP_KEY: KEY,
+      GRUNDA_PROVIDER: 'openai',
+      GRUNDA_PROVIDER_URL: up.url,
+      GRUNDA_MODEL: 'bench',
+      GRUNDA_RATE_DEVICE: String(LIMIT),
+      GRUNDA_RATE_WINDOW_S: String(WINDOW_S),
+      GRUNDA_RATE_ADDRESS: '100000000',
+      GRUNDA_LOG_LEVEL: 'warn',
+    },
+    timesFile,
+  );
   const cpu0 = cpu(child.pid!);
-  await Promise.all(Array.from({ length: DEVICES }, (_, i) => installation(i)));
-  await Promise.all(countsOut);
-  const wall = (Date.now() - t0) / 1000;
+  const { took, accepted, refused, failed, countsSent, wall } = await load(url, SECONDS, false);
   const mem = rss(child.pid!);
   const cpuMs = cpu(child.pid!) - cpu0;
   child.kill('SIGTERM');
   await new Promise((ok) => child.on('exit', ok));
+  const inServer = new Map<string, number>(JSON.parse(readFileSync(timesFile, 'utf8')));
 
   // what the database saw: attempts per installation and window; the server may let through min(n, LIMIT) of each
   const store = await openStore(storeEnv.DATABASE_URL ? { databaseUrl: storeEnv.DATABASE_URL } : { sqliteFile: storeEnv.GRUNDA_SQLITE_FILE });
@@ -234,8 +320,10 @@ async function run(name: string, storeEnv: Record<string, string>) {
   await store.close();
   const ownTimes = await up.own();
   await up.close();
-  const providerOwn = [...took.keys()].map((id) => ownTimes.get(id) ?? PROVIDER_MS);
-  const added = [...took].map(([id, t]) => t - (ownTimes.get(id) ?? PROVIDER_MS));
+  const own = (id: string) => ownTimes.get(id) ?? PROVIDER_MS;
+  const providerOwn = [...took.keys()].map(own);
+  const added = [...took].map(([id, t]) => t - own(id));
+  const addedInside = [...took.keys()].filter((id) => inServer.has(id)).map((id) => inServer.get(id)! - own(id));
 
   const base = pct(providerOwn, 50);
   const p50 = pct(added, 50);
@@ -246,12 +334,19 @@ async function run(name: string, storeEnv: Record<string, string>) {
     `${name}: ${readings} readings in ${wall.toFixed(1)} s (${(readings / wall).toFixed(0)}/s), ${refused} refused by the limit, ${failed} failed\n` +
       `  added latency p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms vs provider ${base.toFixed(1)} ms = ratio p50 ${(p50 / base).toFixed(3)}, p99 ${(p99 / base).toFixed(3)} (goal p99 ≤ 0.2)\n` +
       `  the same load straight at the provider adds p50 ${d.p50.toFixed(2)} ms, p99 ${d.p99.toFixed(2)} ms of client and network time (included above)\n` +
+      `  inside the server (arrival to last byte, less the provider's own time): p50 ${pct(addedInside, 50).toFixed(2)} ms, p99 ${pct(addedInside, 99).toFixed(2)} ms\n` +
       `  rate limit ${exact ? 'held exactly' : 'DID NOT HOLD'} (${LIMIT} per ${WINDOW_S} s per installation; ${over} over), counts sent ${countsSent} = stored ${stored}: ${countsSent === stored ? 'yes' : 'NO'}, server memory at the end ${mem.toFixed(0)} MiB, server CPU ${(cpuMs / Math.max(1, readings)).toFixed(2)} ms per reading`,
   );
   return exact && countsSent === stored && failed === 0;
 }
 
-if (process.argv[2] === '--provider') {
+if (process.env.BENCH_SERVER_TIMES) {
+  // loaded into the server's own process: only the timing, never the benchmark
+  serverTimes(process.env.BENCH_SERVER_TIMES);
+} else if (process.argv[2] === '--load') {
+  process.once('message', (o) => void loader(o as Load).then((r) => process.send!(r, () => process.exit(0))));
+  process.send!('ready');
+} else if (process.argv[2] === '--provider') {
   const up = await provider();
   process.send!({ url: up.url });
   process.on('message', (m) => {
@@ -260,10 +355,10 @@ if (process.argv[2] === '--provider') {
   });
 } else {
   const dir = mkdtempSync(join(tmpdir(), 'grunda-bench-'));
-  let ok = await run('SQLite', { GRUNDA_SQLITE_FILE: join(dir, 'bench.db') });
+  let ok = await run('SQLite', { GRUNDA_SQLITE_FILE: join(dir, 'bench.db') }, dir);
   const pg = await startPostgres();
   try {
-    ok = (await run('PostgreSQL', { DATABASE_URL: pg.url })) && ok;
+    ok = (await run('PostgreSQL', { DATABASE_URL: pg.url }, dir)) && ok;
   } finally {
     pg.stop();
     rmSync(dir, { recursive: true, force: true });

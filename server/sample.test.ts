@@ -122,6 +122,11 @@ describe.each<Wire>(['openai', 'anthropic'])('"/sample" through %s', (wire) => {
     expect(slow.status).toBe(504);
     expect(slow.json).toEqual({ error: 'upstream_timeout' });
     await quick.close();
+    // nobody listening where the provider should be
+    const gone = await runServer({ GRUNDA_PROVIDER_URL: 'http://127.0.0.1:9/v1' }, up);
+    const refused = await post(gone, '/sample', { body: sample() });
+    expect([refused.status, refused.json]).toEqual([502, { error: 'upstream_failed' }]);
+    await gone.close();
   });
 });
 

@@ -2,9 +2,10 @@
 import Anthropic from '@anthropic-ai/sdk';
 import type { Settings } from '../settings';
 import type { TextProvider, TextRequest } from './provider';
+import { upstreamFetch } from './transport';
 
 export function anthropicProvider(s: Settings): TextProvider {
-  const client = new Anthropic({ apiKey: s.providerKey, baseURL: s.providerUrl, timeout: s.upstreamTimeoutMs, maxRetries: 0 });
+  const client = new Anthropic({ apiKey: s.providerKey, baseURL: s.providerUrl, timeout: s.upstreamTimeoutMs, maxRetries: 0, fetch: upstreamFetch });
   const ask = ({ system, prompt, images }: TextRequest): Anthropic.MessageCreateParamsNonStreaming => ({
     model: images.length ? s.visionModel : s.model,
     max_tokens: s.maxTokens,

@@ -13,9 +13,8 @@ export function countRoute(app: FastifyInstance, { s, store }: Ctx): void {
       req.log.info({ why: c.why }, 'invalid count');
       return fail(reply, 422);
     }
-    const h = await store.hit([['c:' + store.code('a:' + req.ip), s.rateAddress]], s.rateWindowS * 1000);
+    const h = await store.countHit(['c:' + store.code('a:' + req.ip), s.rateAddress], s.rateWindowS * 1000, utcDay(), c.value.f, c.value.l, c.value.p);
     if (!h.ok) return fail(reply.header('retry-after', String(h.retryS)), 429);
-    await store.count(utcDay(), c.value.f, c.value.l, c.value.p);
     return reply.code(204).send();
   });
 }

@@ -4,6 +4,7 @@ import { PassThrough } from 'node:stream';
 import { HEADER, PATH, REASON, STREAM_TYPE, streamLine } from '../../bridge/wire';
 import { fail, type Ctx } from '../reply';
 import { checkSample } from '../validate';
+import type { Claim, Hit } from '../store/store';
 import { PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
 import { upstreamStatus, type TextRequest } from '../providers/provider';
 
@@ -28,6 +29,11 @@ interface Ready {
   finish(raw: string): Promise<Answer>;
 }
 type Prepared = { answer: Answer } | Ready;
+/** What the handler already knows before `prepare`: the checked body, and the rate-limit hit when it was taken with the claim. */
+interface Known {
+  checked: ReturnType<typeof checkSample>;
+  hit?: Hit;
+}
 
 /** The app asks for the stream by naming its type before JSON (or with a higher q). */
 export function wantsStream(accept: string | undefined): boolean {
@@ -51,6 +57,16 @@ const header = (req: FastifyRequest, name: string): string => {
 
 export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): void {
   const keepMs = s.answerKeepS * 1000;
+  const windowMs = s.rateWindowS * 1000;
+  // answers still being kept when the server stops: it waits for them before the store closes
+  const keeping = new Set<Promise<void>>();
+  app.addHook('onClose', async () => {
+    await Promise.all(keeping);
+  });
+  const limitsOf = (dev: string, addr: string): Array<[string, number]> => [
+    ...(dev ? [['d:' + dev, s.rateDevice] as [string, number]] : []),
+    ['a:' + addr, s.rateAddress],
+  ];
 
   /** A repeat of a request id: wait for the first one if it is still on its way, then the same answer.
    *  False when the first one gave its claim back (nothing was done): this one goes ahead instead. */
@@ -69,8 +85,8 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
   }
 
   /** Every refusal that needs no model, then the request for it; `finish` reads what the model wrote. */
-  async function prepare(req: FastifyRequest, dev: string, addr: string): Promise<Prepared> {
-    const checked = checkSample(req.body, s.promptMax);
+  async function prepare(req: FastifyRequest, dev: string, addr: string, known?: Known): Promise<Prepared> {
+    const checked = known?.checked ?? checkSample(req.body, s.promptMax);
     if (!checked.ok) {
       req.log.info({ why: checked.why }, 'invalid sample');
       return { answer: { status: 422, body: { error: 'invalid_request', ...(checked.badImage ? { reason: REASON.unreadable } : {}) } } };
@@ -78,9 +94,7 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     const { prompt, images, kind } = checked.value;
     if (!provider) return { answer: { status: 503, body: { error: 'unavailable' } } };
 
-    const limits: Array<[string, number]> = dev ? [['d:' + dev, s.rateDevice]] : [];
-    limits.push(['a:' + addr, s.rateAddress]);
-    const h = await store.hit(limits, s.rateWindowS * 1000);
+    const h = known?.hit ?? (await store.hit(limitsOf(dev, addr), windowMs));
     if (!h.ok) return { answer: { status: 429, body: { error: 'rate_limited' }, retryS: h.retryS } };
 
     // the cup rests per installation; without an id, per address
@@ -124,8 +138,8 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     };
   }
 
-  async function decide(req: FastifyRequest, dev: string, addr: string): Promise<Answer> {
-    const p = await prepare(req, dev, addr);
+  async function decide(req: FastifyRequest, dev: string, addr: string, known?: Known): Promise<Answer> {
+    const p = await prepare(req, dev, addr, known);
     if ('answer' in p) return p.answer;
     let raw: string;
     try {
@@ -199,18 +213,23 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     const addr = store.code('a:' + req.ip);
     const ridRaw = header(req, HEADER.requestId);
     const rid = dev && RID.test(ridRaw) ? ridRaw : '';
+    let known: Known | undefined;
     if (rid) {
-      const c = await store.answerClaim(dev, rid, keepMs);
+      // a body bound for the model: the claim and the rate-limit hit go to the store together
+      const checked = checkSample(req.body, s.promptMax);
+      const c: Claim & { hit?: Hit } =
+        checked.ok && provider ? await store.claimHit(dev, rid, keepMs, limitsOf(dev, addr), windowMs) : await store.answerClaim(dev, rid, keepMs);
       if (!c.mine) {
         if (await replay(reply, dev, rid, c.status, c.body)) return reply;
       }
+      known = { checked, hit: c.hit };
     }
     let a: Answer;
     try {
       if (provider?.stream && wantsStream(req.headers.accept)) {
-        const p = await prepare(req, dev, addr);
+        const p = await prepare(req, dev, addr, known);
         a = 'answer' in p ? p.answer : await streamed(reply, p);
-      } else a = await decide(req, dev, addr);
+      } else a = await decide(req, dev, addr, known);
     } catch (e) {
       if (rid) await store.answerDrop(dev, rid).catch(() => {});
       throw e;
@@ -218,7 +237,12 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     if (rid) {
       // a refusal for the moment (too many requests, nobody to answer) is not an answer to repeat
       if (a.status === 429 || a.status === 503 || a.gone) await store.answerDrop(dev, rid);
-      else await store.answerSave(dev, rid, a.status, JSON.stringify(a.body), keepMs);
+      // kept beside the answer going out: a repeat arriving before it lands waits for it as for one on its way
+      else {
+        const k = store.answerSave(dev, rid, a.status, JSON.stringify(a.body), keepMs).catch(() => req.log.warn('answer not kept'));
+        keeping.add(k);
+        void k.finally(() => keeping.delete(k));
+      }
     }
     // an app that went away may leave its socket half open
     if (a.gone) reply.raw.destroy();

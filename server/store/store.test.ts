@@ -116,6 +116,26 @@ describe.each([sqlite(), postgres()])('storage on $name', (backend) => {
     ]);
   });
 
+  it('takes a hit with a claim only when the claim is its own, exactly up to the limit across instances', async () => {
+    const now = Date.now();
+    const limits: Array<[string, number]> = [['d:claimhit', 25], ['a:claimhit', 100]];
+    const same = await Promise.all(Array.from({ length: 8 }, (_, i) => (i % 2 ? a : b).claimHit('dev', 'rid-ch', 1000, limits, 60_000, now)));
+    expect(same.filter((c) => c.mine && c.hit?.ok)).toHaveLength(1);
+    expect(same.filter((c) => !c.mine && c.status === 0 && !c.hit)).toHaveLength(7);
+    const fresh = await Promise.all(Array.from({ length: 30 }, (_, i) => (i % 2 ? a : b).claimHit('dev', `rid-ch-${i}`, 1000, limits, 60_000, now)));
+    expect(fresh.filter((c) => c.mine && c.hit?.ok)).toHaveLength(24);
+    // the repeats never reached the limit: 31 claims of its own, each counted once
+    const n = await a.db.selectFrom('hits').select(['k', 'n']).where('k', 'in', ['d:claimhit', 'a:claimhit']).orderBy('k').execute();
+    expect(n.map((r) => [r.k, Number(r.n)])).toEqual([['a:claimhit', 31], ['d:claimhit', 31]]);
+  });
+
+  it('counts only the uses the limit lets through, across instances', async () => {
+    const now = Date.now();
+    const hits = await Promise.all(Array.from({ length: 30 }, (_, i) => (i % 2 ? a : b).countHit(['c:counthit', 20], 60_000, '2026-12-25', 'dr', 'en', 'ios', now)));
+    expect(hits.filter((h) => h.ok)).toHaveLength(20);
+    expect((await a.counts()).filter((r) => r.day === '2026-12-25')).toEqual([{ day: '2026-12-25', f: 'dr', l: 'en', p: 'ios', n: 20 }]);
+  });
+
   it('sweeps expired windows and rests, and keeps the live ones', async () => {
     const now = Date.now();
     await a.hit([['d:sweep', 5]], 1000, now);

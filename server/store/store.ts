@@ -9,6 +9,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationPr
 import { MIGRATIONS, type DB } from './schema';
 
 export type Claim = { mine: true } | { mine: false; status: number; body: string | null };
+export type Hit = { ok: boolean; retryS: number };
 export type RestTake = { token: string } | { busy: true } | { until: number };
 
 export interface CountRow {
@@ -24,7 +25,11 @@ export interface Store {
   /** A keyed one-way code for an installation id or an address: what the tables hold instead. */
   code(raw: string): string;
   /** One request against a fixed window for each [key, limit], in one statement; `retryS` is the wait until the window ends. */
-  hit(limits: Array<[string, number]>, windowMs: number, now?: number): Promise<{ ok: boolean; retryS: number }>;
+  hit(limits: Array<[string, number]>, windowMs: number, now?: number): Promise<Hit>;
+  /** `answerClaim`, and only when the id is ours, `hit`: one round trip on PostgreSQL. */
+  claimHit(dev: string, rid: string, keepMs: number, limits: Array<[string, number]>, windowMs: number, now?: number): Promise<Claim & { hit?: Hit }>;
+  /** `hit` on one key, and `count` only when it is let through: one round trip on PostgreSQL. */
+  countHit(limit: [string, number], windowMs: number, day: string, f: string, l: string, p: string, now?: number): Promise<Hit>;
   /** Reserve the coffee reading of an installation, or say until when it rests (or that one is on its way). */
   restTake(dev: string, leaseMs: number, now?: number): Promise<RestTake>;
   /** The reading went out: the installation rests from now on. */
@@ -87,6 +92,18 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
   }
   const code = (raw: string) => createHmac('sha256', secret).update(raw).digest('base64url').slice(0, 32);
   const num = (v: unknown) => Number(v);
+  const windowOf = (windowMs: number, now: number) => {
+    const win = Math.floor(now / windowMs);
+    const until = (win + 1) * windowMs;
+    return { win, until, retryS: Math.max(1, Math.ceil((until - now) / 1000)) };
+  };
+  const judge = (limits: Array<[string, number]>, rows: Array<{ k: string; n: unknown }>) => {
+    const limit = new Map(limits);
+    return rows.every((r) => num(r.n) <= (limit.get(r.k) ?? 0));
+  };
+  /** What a repeated id finds: the kept answer (status 0 while it is on its way). */
+  const kept = async (dev: string, rid: string) =>
+    db.selectFrom('answers').select(['status', 'body']).where('dev', '=', dev).where('rid', '=', rid).executeTakeFirst();
 
   const store: Store = {
     kind,
@@ -94,16 +111,61 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     code,
 
     async hit(limits, windowMs, now = Date.now()) {
-      const win = Math.floor(now / windowMs);
-      const until = (win + 1) * windowMs;
+      const { win, until, retryS } = windowOf(windowMs, now);
       const rows = await db
         .insertInto('hits')
         .values(limits.map(([k]) => ({ k, win, n: 1, until })))
         .onConflict((c) => c.columns(['k', 'win']).doUpdateSet({ n: sql<number>`hits.n + 1` }))
         .returning(['k', 'n'])
         .execute();
-      const limit = new Map(limits);
-      return { ok: rows.every((r) => num(r.n) <= (limit.get(r.k) ?? 0)), retryS: Math.max(1, Math.ceil((until - now) / 1000)) };
+      return { ok: judge(limits, rows), retryS };
+    },
+
+    async claimHit(dev, rid, keepMs, limits, windowMs, now = Date.now()) {
+      if (kind === 'sqlite') {
+        // statements on the embedded file cost no round trip: the two steps as they are
+        const c = await store.answerClaim(dev, rid, keepMs, now);
+        return c.mine ? { mine: true, hit: await store.hit(limits, windowMs, now) } : c;
+      }
+      const { win, until, retryS } = windowOf(windowMs, now);
+      // a data-modifying WITH runs once whatever reads it; the hits count only when the claim is ours
+      const { rows } = await sql<{ k: string | null; n: number | null }>`
+        WITH c AS (
+          INSERT INTO answers (dev, rid, status, body, expires) VALUES (${dev}, ${rid}, 0, NULL, ${now + keepMs})
+          ON CONFLICT (dev, rid) DO NOTHING RETURNING rid
+        ), h AS (
+          INSERT INTO hits (k, win, n, until)
+          SELECT v.k, ${win}::bigint, 1, ${until}::bigint FROM (VALUES ${sql.join(limits.map(([k]) => sql`(${k}::text)`))}) AS v(k)
+          WHERE EXISTS (SELECT 1 FROM c)
+          ON CONFLICT (k, win) DO UPDATE SET n = hits.n + 1 RETURNING k, n
+        )
+        SELECT k, n FROM h UNION ALL SELECT NULL, NULL FROM c`.execute(db);
+      if (!rows.length) {
+        const row = await kept(dev, rid);
+        if (!row) return store.claimHit(dev, rid, keepMs, limits, windowMs, now);
+        return { mine: false, status: num(row.status), body: row.body };
+      }
+      const hits = rows.filter((r): r is { k: string; n: number } => r.k !== null);
+      return { mine: true, hit: { ok: judge(limits, hits), retryS } };
+    },
+
+    async countHit([k, limit], windowMs, day, f, l, p, now = Date.now()) {
+      if (kind === 'sqlite') {
+        const h = await store.hit([[k, limit]], windowMs, now);
+        if (h.ok) await store.count(day, f, l, p);
+        return h;
+      }
+      const { win, until, retryS } = windowOf(windowMs, now);
+      const { rows } = await sql<{ n: number }>`
+        WITH h AS (
+          INSERT INTO hits (k, win, n, until) VALUES (${k}, ${win}, 1, ${until})
+          ON CONFLICT (k, win) DO UPDATE SET n = hits.n + 1 RETURNING n
+        ), c AS (
+          INSERT INTO counts (day, f, l, p, n) SELECT ${day}, ${f}, ${l}, ${p}, 1 FROM h WHERE h.n <= ${limit}
+          ON CONFLICT (day, f, l, p) DO UPDATE SET n = counts.n + 1 RETURNING 1
+        )
+        SELECT n FROM h`.execute(db);
+      return { ok: rows.length > 0 && num(rows[0].n) <= limit, retryS };
     },
 
     async restTake(dev, leaseMs, now = Date.now()) {
@@ -141,7 +203,7 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
         .returning('rid')
         .executeTakeFirst();
       if (mine) return { mine: true };
-      const row = await db.selectFrom('answers').select(['status', 'body', 'expires']).where('dev', '=', dev).where('rid', '=', rid).executeTakeFirst();
+      const row = await kept(dev, rid);
       if (!row) return store.answerClaim(dev, rid, keepMs, now);
       return { mine: false, status: num(row.status), body: row.body };
     },

@@ -1,0 +1,68 @@
+// The providers' client libraries speak fetch. Under load the built-in one is the largest part of what a
+// reading allocates (its streams, headers and request objects), and the garbage collector's pauses are
+// what the slowest readings wait on; this one goes over node:http(s) with kept-alive sockets instead.
+// Bodies it does not know (forms, streams) go to the built-in fetch.
+import http from 'node:http';
+import https from 'node:https';
+
+// an idle socket closes after a while (one in use is governed by the upstream time-out)
+const IDLE_MS = 15_000;
+const agents = { http: new http.Agent({ keepAlive: true, timeout: IDLE_MS }), https: new https.Agent({ keepAlive: true, timeout: IDLE_MS }) };
+const NO_BODY = new Set([101, 204, 205, 304]);
+
+const aborted = (signal: AbortSignal) => (signal.reason instanceof Error ? signal.reason : new DOMException('This operation was aborted', 'AbortError'));
+
+export const upstreamFetch: typeof fetch = (input, init = {}) => {
+  const body = init.body;
+  if (input instanceof Request || (body != null && typeof body !== 'string' && !(body instanceof Uint8Array))) return fetch(input, init);
+  const url = new URL(String(input));
+  const secure = url.protocol === 'https:';
+  if (!secure && url.protocol !== 'http:') return fetch(input, init);
+  const signal = init.signal ?? undefined;
+  return new Promise<Response>((ok, bad) => {
+    if (signal?.aborted) return bad(aborted(signal));
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((v, k) => (headers[k] = v));
+    if (body != null) headers['content-length'] = String(Buffer.byteLength(body));
+    let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
+    let settled = false;
+    const req = (secure ? https : http).request(url, { method: init.method ?? 'GET', headers, agent: secure ? agents.https : agents.http }, (res) => {
+      const h = new Headers();
+      for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) h.append(res.rawHeaders[i], res.rawHeaders[i + 1]);
+      const status = res.statusCode ?? 502;
+      let out: ReadableStream<Uint8Array> | null = null;
+      if (NO_BODY.has(status)) res.resume();
+      else
+        out = new ReadableStream<Uint8Array>({
+          start(c) {
+            stream = c;
+            res.on('data', (d: Buffer) => c.enqueue(new Uint8Array(d.buffer, d.byteOffset, d.byteLength)));
+            res.on('end', () => {
+              settled = true;
+              c.close();
+            });
+            res.on('error', (e) => c.error(e));
+          },
+          cancel() {
+            settled = true;
+            res.destroy();
+          },
+        });
+      ok(new Response(out, { status, statusText: res.statusMessage, headers: h }));
+    });
+    const onAbort = () => {
+      const e = aborted(signal!);
+      req.destroy(e);
+      if (stream && !settled) stream.error(e);
+      bad(e);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    req.on('close', () => signal?.removeEventListener('abort', onAbort));
+    // like the built-in one: a connection that fails is a TypeError with its cause
+    req.on('error', (e) => {
+      if (!signal?.aborted) bad(new TypeError('fetch failed', { cause: e }));
+      if (stream && !settled) stream.error(e);
+    });
+    req.end(body ?? undefined);
+  });
+};
