@@ -9,9 +9,9 @@ import cfg from '../playwright.config';
 import { test, expect, open } from './fixtures';
 import { APP_KEY, type Reply } from './server';
 import { pcm } from './audio';
-import { pointAt } from './own';
+import { test as ownTest } from './own';
 import { fire as fireOn, phone as fakePhone, type Call, type FakeOpts } from './phone';
-import { fakeHttp, runServer, type Running } from '../server/test/fakes';
+import { fakeHttp } from '../server/test/fakes';
 
 const EN = { go: 'Speak', stop: 'Stop', pill: '● Listening… tap to stop' };
 const MIC_NO = 'The microphone is not allowed. Turn it on in Settings > Grunda.';
@@ -390,19 +390,10 @@ test.describe('cloud transcription of silence', () => {
   });
 });
 
-test.describe('cloud transcription by our own server', () => {
-  let api: Running | undefined;
-  let stt: Awaited<ReturnType<typeof fakeHttp>> | undefined;
-  test.afterEach(async () => {
-    await api?.close();
-    await stt?.close();
-    api = stt = undefined;
-  });
-
-  test('the recording goes through the server to its transcriber and lands in the field', async ({ page, srv }) => {
-    stt = await fakeHttp(() => ({ type: 'application/json', body: JSON.stringify({ text: 'na dugom mostu' }) }));
-    api = await runServer({ GRUNDA_ORIGINS: srv.url, GRUNDA_STT_URL: stt.url + '/v1', GRUNDA_STT_MODEL: 'local' });
-    pointAt(srv, api.url);
+ownTest.describe('cloud transcription by our own server', () => {
+  ownTest('the recording goes through the server to its transcriber and lands in the field', async ({ page, srv, ours }) => {
+    const stt = ours.keep(await fakeHttp(() => ({ type: 'application/json', body: JSON.stringify({ text: 'na dugom mostu' }) })));
+    await ours.start({ GRUNDA_STT_URL: stt.url + '/v1', GRUNDA_STT_MODEL: 'local' });
     await phone(page);
     await open(page, srv, 'sanishta', { store: { lang: 'sr' } });
     await page.fill('#dream', 'Sanjala sam');
@@ -414,9 +405,8 @@ test.describe('cloud transcription by our own server', () => {
     expect(form).toMatch(/filename="speech\.(m4a|webm|ogg)"/);
   });
 
-  test('without a transcriber the dictation ends with its failure note and nothing is added', async ({ page, srv }) => {
-    api = await runServer({ GRUNDA_ORIGINS: srv.url });
-    pointAt(srv, api.url);
+  ownTest('without a transcriber the dictation ends with its failure note and nothing is added', async ({ page, srv, ours }) => {
+    await ours.start();
     await phone(page);
     await open(page, srv, 'sanishta');
     await page.fill('#dream', 'Typed');

@@ -1,9 +1,9 @@
 // The app against Grunda's own server, itself in front of a fake text provider: a dream, and a coffee
 // reading with its notes pass, end to end.
 import sharp from 'sharp';
-import { test, expect, open } from './fixtures';
-import { fakeProvider, runServer, type FakeProvider, type Running } from '../server/test/fakes';
-import { pointAt } from './own';
+import { expect, open } from './fixtures';
+import { fakeProvider } from '../server/test/fakes';
+import { pointAt, test } from './own';
 
 const READING = '**The rim**\nA ring near the rim: a promise kept soon.';
 
@@ -14,23 +14,10 @@ async function photo(n: number) {
   return { name: `cup-${n}.jpg`, mimeType: 'image/jpeg', buffer };
 }
 
-let up: FakeProvider | undefined;
-let api: Running | undefined;
-test.afterEach(async () => {
-  await api?.close();
-  await up?.close();
-  api = up = undefined;
-});
-
-/** A fake provider and our server in front of it, allowing the test page's origin; closed after the test. */
-async function serve(wire: 'openai' | 'anthropic', text: string, origin: string): Promise<[FakeProvider, Running]> {
-  up = await fakeProvider(wire, { text });
-  api = await runServer({ GRUNDA_ORIGINS: origin }, up);
-  return [up, api];
-}
-
-test('a dream reading comes from the provider through our server, and its use is counted', async ({ page, srv }) => {
-  const [up, api] = await serve('openai', '**The bridge**\nA passage to a new phase.', srv.url);
+test('a dream reading comes from the provider through our server, and its use is counted', async ({ page, srv, ours }) => {
+  const up = ours.keep(await fakeProvider('openai', { text: '**The bridge**\nA passage to a new phase.' }));
+  const api = await ours.start({}, up);
+  // a base address with a trailing slash works the same
   pointAt(srv, api.url + '/');
   await open(page, srv, 'sanishta');
   await page.fill('#dream', 'I walked on a long bridge over a wide, quiet river at night.');
@@ -42,9 +29,9 @@ test('a dream reading comes from the provider through our server, and its use is
   await expect.poll(() => api.store.counts()).toEqual([expect.objectContaining({ f: 'dr', l: '', p: '', n: 1 })]);
 });
 
-test('a coffee reading with seven photos: notes first, then the reading, then the cup rests', async ({ page, srv }) => {
-  const [up, api] = await serve('anthropic', '[[grunda:ok]]\n' + READING, srv.url);
-  pointAt(srv, api.url);
+test('a coffee reading with seven photos: notes first, then the reading, then the cup rests', async ({ page, srv, ours }) => {
+  const up = ours.keep(await fakeProvider('anthropic', { text: '[[grunda:ok]]\n' + READING }));
+  await ours.start({}, up);
   await open(page, srv, 'kafe', { store: { guideSeen: true } });
   await page.setInputFiles('#kafeFile', await Promise.all([0, 1, 2, 3, 4, 5, 6].map(photo)));
   await page.click('#readBtn');

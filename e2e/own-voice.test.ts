@@ -1,23 +1,14 @@
 // The app against Grunda's own server with its real espeak-ng voice: a reading read aloud, a greeting
 // the app does not ship, and readings that arrive as the provider writes them.
-import { test, expect, open, stored } from './fixtures';
-import { fakeProvider, runServer, type FakeProvider, type Running } from '../server/test/fakes';
+import { expect, open, stored } from './fixtures';
+import { fakeProvider } from '../server/test/fakes';
 import { clipText } from '../data/clips';
-import { pointAt } from './own';
+import { test } from './own';
 
 const DREAM = 'I walked on a long bridge over a wide, quiet river at night.';
 
-let up: FakeProvider | undefined;
-let api: Running | undefined;
-test.afterEach(async () => {
-  await api?.close();
-  await up?.close();
-  api = up = undefined;
-});
-
-test('a reading is read aloud in the server voice, its mouth timings covering what is said', async ({ page, srv }) => {
-  api = await runServer({ GRUNDA_ORIGINS: srv.url });
-  pointAt(srv, api.url);
+test('a reading is read aloud in the server voice, its mouth timings covering what is said', async ({ page, srv, ours }) => {
+  await ours.start();
   await page.addInitScript(() => {
     const w = window as any;
     w.heard = [];
@@ -39,9 +30,8 @@ test('a reading is read aloud in the server voice, its mouth timings covering wh
   expect(Math.abs(heard[1].duration - heard[0].end)).toBeLessThan(0.2);
 });
 
-test('a Turkish greeting is spoken by the server on first use and kept on the phone', async ({ page, srv }) => {
-  api = await runServer({ GRUNDA_ORIGINS: srv.url });
-  pointAt(srv, api.url);
+test('a Turkish greeting is spoken by the server on first use and kept on the phone', async ({ page, srv, ours }) => {
+  await ours.start();
   await open(page, srv, 'home', { store: { lang: 'tr' } });
   await expect.poll(() => page.evaluate(() => window.Velka?.speaking?.() ?? false), { timeout: 15_000 }).toBe(true);
   const kept = await stored(page, 'g-tr');
@@ -50,13 +40,12 @@ test('a Turkish greeting is spoken by the server on first use and kept on the ph
 });
 
 test.describe('readings as they are written', () => {
-  test('the first words are on screen while the provider still writes; the whole reading at the end', async ({ page, srv }) => {
+  test('the first words are on screen while the provider still writes; the whole reading at the end', async ({ page, srv, ours }) => {
     const pieces = ['**The bridge**\n', 'A passage ', 'to a new phase ', 'of your life.\n\n', '**The river**\n', 'Feelings that flow.'];
     let done = 0;
-    up = await fakeProvider('openai');
+    const up = ours.keep(await fakeProvider('openai'));
     up.answer(() => ((done = Date.now() + pieces.length * 400), { pieces, gap: 400 }));
-    api = await runServer({ GRUNDA_ORIGINS: srv.url }, up);
-    pointAt(srv, api.url);
+    await ours.start({}, up);
     await open(page, srv, 'sanishta');
     await page.fill('#dream', DREAM);
     await page.click('#dreamBtn');
@@ -69,11 +58,10 @@ test.describe('readings as they are written', () => {
     await expect(out.locator('.saveRow')).toHaveCount(1);
   });
 
-  test('a provider that breaks off shows the failure and nothing is kept', async ({ page, srv }) => {
-    up = await fakeProvider('anthropic');
+  test('a provider that breaks off shows the failure and nothing is kept', async ({ page, srv, ours }) => {
+    const up = ours.keep(await fakeProvider('anthropic'));
     up.answer({ pieces: ['**The bridge**\n', 'A passage '], gap: 300, cut: true });
-    api = await runServer({ GRUNDA_ORIGINS: srv.url }, up);
-    pointAt(srv, api.url);
+    await ours.start({}, up);
     await open(page, srv, 'sanishta');
     await page.fill('#dream', DREAM);
     await page.click('#dreamBtn');
