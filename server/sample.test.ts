@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { fakeProvider, runServer, KEY, UPSTREAM_SECRET, type FakeProvider, type Running, type Wire } from './test/fakes';
+import { fakeProvider, runServer, KEY, UPSTREAM_SECRET, type Running, type Wire } from './test/fakes';
+import { peersFor } from './test/peers';
 import { PHOTO_RULE } from './reading';
 
 // tiny but real-looking image payloads: the right magic bytes, well-formed Base64
@@ -37,30 +38,21 @@ async function post(srv: Running, path: string, c: Call = {}) {
 const sample = (over: Record<string, unknown> = {}) => ({ prompt: 'Read my cup, please.', images: [], kind: '', f: 'dr', ...over });
 
 describe.each<Wire>(['openai', 'anthropic'])('"/sample" through %s', (wire) => {
-  let up: FakeProvider;
-  let srv: Running;
-  beforeAll(async () => {
-    up = await fakeProvider(wire);
-    srv = await runServer({}, up);
-  });
-  afterAll(async () => {
-    await srv.close();
-    await up.close();
-  });
+  const p = peersFor(wire, {});
 
   it.each(['', 'kafe', 'kafe_notes', 'kafe_deep'])('answers kind "%s" with the text and mixed false', async (kind) => {
-    up.answer({ text: kind ? '[[grunda:ok]]\n**The rim**\nA ring.' : '**The bridge**\nA passage.' });
-    const r = await post(srv, '/sample', { body: sample({ kind, f: kind ? 'kafe' : 'dr', images: kind ? [jpeg] : [] }) });
+    p.up.answer({ text: kind ? '[[grunda:ok]]\n**The rim**\nA ring.' : '**The bridge**\nA passage.' });
+    const r = await post(p.srv, '/sample', { body: sample({ kind, f: kind ? 'kafe' : 'dr', images: kind ? [jpeg] : [] }) });
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ text: kind ? '**The rim**\nA ring.' : '**The bridge**\nA passage.', mixed: false });
   });
 
   it('sends the photos as images, in order, with the photo rule and the vision model', async () => {
-    up.answer({ text: '[[grunda:ok]] Fine.' });
-    const n = up.requests.length;
+    p.up.answer({ text: '[[grunda:ok]] Fine.' });
+    const n = p.up.requests.length;
     const images = [jpeg, { media_type: 'image/png', data: PNG }];
-    expect((await post(srv, '/sample', { body: sample({ images, kind: 'kafe_deep', f: 'kafe' }) })).status).toBe(200);
-    const u = up.requests[n];
+    expect((await post(p.srv, '/sample', { body: sample({ images, kind: 'kafe_deep', f: 'kafe' }) })).status).toBe(200);
+    const u = p.up.requests[n];
     if (wire === 'openai') {
       expect(u.path).toBe('/v1/chat/completions');
       expect(u.headers.authorization).toBe('Bearer sk-test-provider-key');
@@ -102,28 +94,28 @@ describe.each<Wire>(['openai', 'anthropic'])('"/sample" through %s', (wire) => {
   });
 
   it('sends a text-only request to the text model without the photo rule', async () => {
-    up.answer({ text: 'A dream.' });
-    const n = up.requests.length;
-    await post(srv, '/sample', { body: sample() });
-    const u = up.requests[n].json;
+    p.up.answer({ text: 'A dream.' });
+    const n = p.up.requests.length;
+    await post(p.srv, '/sample', { body: sample() });
+    const u = p.up.requests[n].json;
     expect(u.model).toBe('text-model');
     if (wire === 'openai') expect(u.messages).toEqual([{ role: 'user', content: 'Read my cup, please.' }]);
     else expect(u.system).toBeUndefined();
   });
 
   it('maps an upstream failure to 502 and a slow upstream to 504, with nothing of their text', async () => {
-    up.answer({ status: 500 });
-    const failed = await post(srv, '/sample', { body: sample() });
+    p.up.answer({ status: 500 });
+    const failed = await post(p.srv, '/sample', { body: sample() });
     expect(failed.status).toBe(502);
     expect(failed.text).not.toContain(UPSTREAM_SECRET);
-    const quick = await runServer({ GRUNDA_UPSTREAM_TIMEOUT_MS: '200' }, up);
-    up.answer({ delay: 1500, text: 'late' });
+    const quick = await runServer({ GRUNDA_UPSTREAM_TIMEOUT_MS: '200' }, p.up);
+    p.up.answer({ delay: 1500, text: 'late' });
     const slow = await post(quick, '/sample', { body: sample() });
     expect(slow.status).toBe(504);
     expect(slow.json).toEqual({ error: 'upstream_timeout' });
     await quick.close();
     // nobody listening where the provider should be
-    const gone = await runServer({ GRUNDA_PROVIDER_URL: 'http://127.0.0.1:9/v1' }, up);
+    const gone = await runServer({ GRUNDA_PROVIDER_URL: 'http://127.0.0.1:9/v1' }, p.up);
     const refused = await post(gone, '/sample', { body: sample() });
     expect([refused.status, refused.json]).toEqual([502, { error: 'upstream_failed' }]);
     await gone.close();
@@ -131,16 +123,7 @@ describe.each<Wire>(['openai', 'anthropic'])('"/sample" through %s', (wire) => {
 });
 
 describe('refusals', () => {
-  let up: FakeProvider;
-  let srv: Running;
-  beforeAll(async () => {
-    up = await fakeProvider('openai');
-    srv = await runServer({ GRUNDA_PROMPT_MAX: '100', GRUNDA_RATE_ADDRESS: '1000' }, up);
-  });
-  afterAll(async () => {
-    await srv.close();
-    await up.close();
-  });
+  const p = peersFor('openai', { GRUNDA_PROMPT_MAX: '100', GRUNDA_RATE_ADDRESS: '1000' });
 
   const seven = Array.from({ length: 7 }, () => jpeg);
   const CASES: Array<[string, Call, number, Record<string, unknown> | null]> = [
@@ -168,11 +151,11 @@ describe('refusals', () => {
   ];
 
   it.each(CASES)('%s: %i, and the provider is never asked', async (_name, call, status, body) => {
-    const n = up.requests.length;
-    const r = await post(srv, '/sample', call);
+    const n = p.up.requests.length;
+    const r = await post(p.srv, '/sample', call);
     expect(r.status).toBe(status);
     if (body) expect(r.json).toEqual(body);
-    expect(up.requests.length).toBe(n);
+    expect(p.up.requests.length).toBe(n);
   });
 
   const VERDICTS: Array<[string, number, unknown]> = [
@@ -182,34 +165,34 @@ describe('refusals', () => {
     ['**Rim** with no marker [[grunda:ok]] inside', 200, { text: '**Rim** with no marker  inside', mixed: false }],
   ];
   it.each(VERDICTS)('the model starting with %j gives %i, and the marker never goes out', async (answer, status, body) => {
-    up.answer({ text: answer });
-    const r = await post(srv, '/sample', { body: sample({ images: [jpeg], kind: 'kafe', f: 'kafe' }) });
+    p.up.answer({ text: answer });
+    const r = await post(p.srv, '/sample', { body: sample({ images: [jpeg], kind: 'kafe', f: 'kafe' }) });
     expect(r.status).toBe(status);
     expect(r.json).toEqual(body);
   });
 
   it('rests the cup 7 days after a reading; notes, deepenings and failed readings never count', async () => {
     const device = newDevice();
-    const kafe = (kind: string) => post(srv, '/sample', { device, body: sample({ images: [jpeg], kind, f: kind === 'kafe_notes' ? '' : 'kafe' }) });
-    up.answer({ text: '[[grunda:not_cup]]' });
+    const kafe = (kind: string) => post(p.srv, '/sample', { device, body: sample({ images: [jpeg], kind, f: kind === 'kafe_notes' ? '' : 'kafe' }) });
+    p.up.answer({ text: '[[grunda:not_cup]]' });
     expect((await kafe('kafe')).status).toBe(422);
-    up.answer({ status: 500 });
+    p.up.answer({ status: 500 });
     expect((await kafe('kafe')).status).toBe(502);
-    up.answer({ text: '[[grunda:ok]] note' });
+    p.up.answer({ text: '[[grunda:ok]] note' });
     expect((await kafe('kafe_notes')).status).toBe(200);
-    up.answer({ text: '[[grunda:ok]] The reading.' });
+    p.up.answer({ text: '[[grunda:ok]] The reading.' });
     expect((await kafe('kafe')).status).toBe(200);
     const again = await kafe('kafe');
     expect(again.status).toBe(409);
     expect(again.json).toEqual({ error: 'wait', days: 7 });
     expect((await kafe('kafe_deep')).status).toBe(200);
     // another installation is not affected
-    expect((await post(srv, '/sample', { body: sample({ images: [jpeg], kind: 'kafe', f: 'kafe' }) })).status).toBe(200);
+    expect((await post(p.srv, '/sample', { body: sample({ images: [jpeg], kind: 'kafe', f: 'kafe' }) })).status).toBe(200);
   });
 
   it('limits each installation, with Retry-After until the window ends', async () => {
-    up.answer({ text: 'ok' });
-    const srv = await runServer({ GRUNDA_RATE_DEVICE: '3' }, up);
+    p.up.answer({ text: 'ok' });
+    const srv = await runServer({ GRUNDA_RATE_DEVICE: '3' }, p.up);
     const device = newDevice();
     const rs = [];
     for (let i = 0; i < 4; i++) rs.push(await post(srv, '/sample', { device, body: sample() }));
@@ -259,20 +242,11 @@ describe('a repeated request id', () => {
 });
 
 describe('the edges', () => {
-  let srv: Running;
-  let up: FakeProvider;
-  beforeAll(async () => {
-    up = await fakeProvider('openai', { text: 'A reading.' });
-    srv = await runServer({ GRUNDA_SAMPLE_MAX_BYTES: '4096', GRUNDA_ORIGINS: 'http://127.0.0.1:8080, https://grunda.example/' }, up);
-  });
-  afterAll(async () => {
-    await srv.close();
-    await up.close();
-  });
-  afterEach(() => up.answer({ text: 'A reading.' }));
+  const p = peersFor('openai', { GRUNDA_SAMPLE_MAX_BYTES: '4096', GRUNDA_ORIGINS: 'http://127.0.0.1:8080, https://grunda.example/' }, { text: 'A reading.' });
+  afterEach(() => p.up.answer({ text: 'A reading.' }));
 
   it('refuses a body over the cap while it is still arriving in chunks', async () => {
-    const u = new URL(srv.url + '/sample');
+    const u = new URL(p.srv.url + '/sample');
     let sent = 0;
     const status = await new Promise<number>((ok, bad) => {
       const req = request(
@@ -297,7 +271,7 @@ describe('the edges', () => {
     expect(status).toBe(413);
     expect(sent).toBeLessThan(20);
     // a declared length over the cap is refused before any of it is read
-    const r = await post(srv, '/sample', { raw: JSON.stringify(sample({ prompt: 'x'.repeat(5000) })) });
+    const r = await post(p.srv, '/sample', { raw: JSON.stringify(sample({ prompt: 'x'.repeat(5000) })) });
     expect(r.status).toBe(413);
     expect(r.json).toEqual({ error: 'too_large' });
   });
@@ -311,7 +285,7 @@ describe('the edges', () => {
     ['http://localhost', 403],
   ];
   it.each(PREFLIGHT)('answers a preflight from %s with %i', async (origin, status) => {
-    const res = await fetch(srv.url + '/sample', {
+    const res = await fetch(p.srv.url + '/sample', {
       method: 'OPTIONS',
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type, x-app-key, x-device, x-request-id' },
     });
@@ -321,11 +295,11 @@ describe('the edges', () => {
   });
 
   it('does nothing for a page of another origin', async () => {
-    const n = up.requests.length;
-    const r = await post(srv, '/sample', { body: sample(), headers: { origin: 'https://evil.example' } });
+    const n = p.up.requests.length;
+    const r = await post(p.srv, '/sample', { body: sample(), headers: { origin: 'https://evil.example' } });
     expect(r.status).toBe(403);
-    expect(up.requests.length).toBe(n);
-    const ok = await post(srv, '/sample', { body: sample(), headers: { origin: 'https://localhost' } });
+    expect(p.up.requests.length).toBe(n);
+    const ok = await post(p.srv, '/sample', { body: sample(), headers: { origin: 'https://localhost' } });
     expect(ok.headers.get('access-control-allow-origin')).toBe('https://localhost');
   });
 
@@ -333,11 +307,11 @@ describe('the edges', () => {
     // the app must be able to read every refusal, so the allowed origin is named on each
     const origin = { origin: 'https://localhost' };
     const answers = [
-      await post(srv, '/sample', { body: sample(), headers: origin }),
-      await post(srv, '/sample', { body: sample(), headers: { ...origin, 'x-app-key': 'wrong' } }),
-      await post(srv, '/sample', { raw: 'x'.repeat(5000), headers: origin }),
-      await post(srv, '/nowhere', { body: {}, headers: origin }),
-      await post(srv, '/sample', { raw: '{bad json', headers: origin }),
+      await post(p.srv, '/sample', { body: sample(), headers: origin }),
+      await post(p.srv, '/sample', { body: sample(), headers: { ...origin, 'x-app-key': 'wrong' } }),
+      await post(p.srv, '/sample', { raw: 'x'.repeat(5000), headers: origin }),
+      await post(p.srv, '/nowhere', { body: {}, headers: origin }),
+      await post(p.srv, '/sample', { raw: '{bad json', headers: origin }),
     ];
     expect(answers.map((a) => a.status)).toEqual([200, 401, 413, 404, 400]);
     for (const a of answers) {
@@ -355,13 +329,13 @@ describe('the edges', () => {
   it('writes no prompt, photo, text, installation id or key into its logs', async () => {
     const prompt = 'My secret dream about Zorblat the heron.';
     const device = 'device-zz-41c2-unique';
-    up.answer({ text: 'Answer about Zorblat.' });
-    await post(srv, '/sample', { device, body: sample({ prompt, images: [jpeg], kind: 'kafe', f: 'kafe' }) });
-    await post(srv, '/sample', { device, raw: `{"prompt": "${prompt}` });
-    up.answer({ status: 500 });
-    await post(srv, '/sample', { device, body: sample({ prompt }) });
-    await post(srv, '/sample', { device, body: { ...sample({ prompt }), extra: 1 } });
-    const logs = srv.logs.join('');
+    p.up.answer({ text: 'Answer about Zorblat.' });
+    await post(p.srv, '/sample', { device, body: sample({ prompt, images: [jpeg], kind: 'kafe', f: 'kafe' }) });
+    await post(p.srv, '/sample', { device, raw: `{"prompt": "${prompt}` });
+    p.up.answer({ status: 500 });
+    await post(p.srv, '/sample', { device, body: sample({ prompt }) });
+    await post(p.srv, '/sample', { device, body: { ...sample({ prompt }), extra: 1 } });
+    const logs = p.srv.logs.join('');
     expect(logs).toContain('"route":"/sample"');
     for (const secret of ['Zorblat', device, KEY, JPEG, 'sk-test-provider-key', UPSTREAM_SECRET, '127.0.0.1:']) {
       expect(logs.replace(/Server listening at \S+/g, '')).not.toContain(secret);

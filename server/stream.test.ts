@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { fakeProvider, runServer, KEY, type FakeProvider, type Running, type Wire } from './test/fakes';
+import { KEY, type Running, type Wire } from './test/fakes';
+import { peersFor } from './test/peers';
 import { wantsStream } from './routes/sample';
 import { shownSoFar } from './reading';
 
@@ -34,21 +35,12 @@ async function ask(srv: Running, body: Record<string, unknown>, accept = 'applic
 }
 
 describe.each<Wire>(['openai', 'anthropic'])('a streamed reading through %s', (wire) => {
-  let up: FakeProvider;
-  let srv: Running;
-  beforeAll(async () => {
-    up = await fakeProvider(wire);
-    srv = await runServer({}, up);
-  });
-  afterAll(async () => {
-    await srv.close();
-    await up.close();
-  });
+  const p = peersFor(wire, {});
 
   it('sends each piece as the model writes it, then the whole reading', async () => {
     const pieces = ['**The', ' bridge**\n', 'A passage ', 'to a new ', 'phase.', ' Soon.'];
-    up.answer({ pieces, gap: 150 });
-    const r = await ask(srv, {});
+    p.up.answer({ pieces, gap: 150 });
+    const r = await ask(p.srv, {});
     expect(r.status).toBe(200);
     expect(r.type).toMatch(/^application\/x-ndjson/);
     const d = r.lines.filter((x) => 'd' in x.l);
@@ -56,33 +48,33 @@ describe.each<Wire>(['openai', 'anthropic'])('a streamed reading through %s', (w
     expect(r.lines.at(-1)?.l).toEqual({ text: pieces.join(''), mixed: false });
     // the first words are out long before the model has finished
     expect(d[0].at).toBeLessThan(r.total - 500);
-    expect(up.requests.at(-1)?.json.stream).toBe(true);
+    expect(p.up.requests.at(-1)?.json.stream).toBe(true);
   });
 
   it('holds the photo verdict back: a marker never goes out, a refusal keeps its status', async () => {
-    up.answer({ pieces: ['  [[gr', 'unda:mix', 'ed]]\n**The rim**', ' A ring [', '[grunda:ok]] kept.'] });
-    const r = await ask(srv, { images: [{ media_type: 'image/jpeg', data: JPEG }], kind: 'kafe_deep', f: 'kafe' });
+    p.up.answer({ pieces: ['  [[gr', 'unda:mix', 'ed]]\n**The rim**', ' A ring [', '[grunda:ok]] kept.'] });
+    const r = await ask(p.srv, { images: [{ media_type: 'image/jpeg', data: JPEG }], kind: 'kafe_deep', f: 'kafe' });
     const shown = r.lines.filter((x) => 'd' in x.l).map((x) => x.l.d as string);
     expect(shown.join('')).not.toContain('[');
     expect(r.lines.at(-1)?.l).toEqual({ text: '**The rim** A ring  kept.', mixed: true });
 
-    up.answer({ pieces: ['[[grunda:', 'not_cup]]'] });
-    const no = await ask(srv, { images: [{ media_type: 'image/jpeg', data: JPEG }], kind: 'kafe', f: 'kafe' });
+    p.up.answer({ pieces: ['[[grunda:', 'not_cup]]'] });
+    const no = await ask(p.srv, { images: [{ media_type: 'image/jpeg', data: JPEG }], kind: 'kafe', f: 'kafe' });
     expect(no.status).toBe(422);
     expect(no.type).toMatch(/^application\/json/);
     expect(JSON.parse(no.rest)).toMatchObject({ reason: 'not_cup' });
   });
 
   it('a model that breaks off mid-way ends the stream with a failure, and the cup may be read again', async () => {
-    up.answer({ pieces: ['[[grunda:ok]]\nA ring', ' near the rim'], gap: 100, cut: true });
+    p.up.answer({ pieces: ['[[grunda:ok]]\nA ring', ' near the rim'], gap: 100, cut: true });
     const body = { images: [{ media_type: 'image/jpeg', data: JPEG }], kind: 'kafe', f: 'kafe' };
-    const r = await ask(srv, body);
+    const r = await ask(p.srv, body);
     expect(r.status).toBe(200);
     expect(r.lines[0].l).toEqual({ d: 'A ring' });
     expect(r.lines.at(-1)?.l).toEqual({ error: 502 });
     // the same installation is not told to wait: the failed reading gave its rest back
-    up.answer({ text: '[[grunda:ok]]\nA ring.' });
-    const again = await fetch(srv.url + '/sample', {
+    p.up.answer({ text: '[[grunda:ok]]\nA ring.' });
+    const again = await fetch(p.srv.url + '/sample', {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-app-key': KEY, 'x-device': `stream-${process.pid}-${dev}` },
       body: JSON.stringify({ prompt: 'Read my cup.', ...body }),
@@ -91,9 +83,9 @@ describe.each<Wire>(['openai', 'anthropic'])('a streamed reading through %s', (w
   });
 
   it('an app that goes away stops the model as well', async () => {
-    up.answer({ pieces: Array.from({ length: 20 }, (_, i) => `word${i} `), gap: 100 });
+    p.up.answer({ pieces: Array.from({ length: 20 }, (_, i) => `word${i} `), gap: 100 });
     await new Promise<void>((ok) => {
-      const req = request(srv.url + '/sample', {
+      const req = request(p.srv.url + '/sample', {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-app-key': KEY, accept: 'application/x-ndjson' },
       });
@@ -101,15 +93,15 @@ describe.each<Wire>(['openai', 'anthropic'])('a streamed reading through %s', (w
       req.end(JSON.stringify({ prompt: 'Read my dream.', images: [], kind: '', f: 'dr' }));
     });
     await new Promise((ok) => setTimeout(ok, 500));
-    const sent = up.requests.at(-1)!.sentAt.length;
+    const sent = p.up.requests.at(-1)!.sentAt.length;
     expect(sent).toBeLessThan(10);
     await new Promise((ok) => setTimeout(ok, 300));
-    expect(up.requests.at(-1)!.sentAt.length).toBe(sent);
+    expect(p.up.requests.at(-1)!.sentAt.length).toBe(sent);
   });
 
   it('answers JSON to a request that does not ask for the stream', async () => {
-    up.answer({ pieces: ['A ', 'reading.'], text: 'A reading.' });
-    const r = await fetch(srv.url + '/sample', {
+    p.up.answer({ pieces: ['A ', 'reading.'], text: 'A reading.' });
+    const r = await fetch(p.srv.url + '/sample', {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-app-key': KEY, accept: 'application/json' },
       body: JSON.stringify({ prompt: 'Read my dream.', images: [], kind: '', f: 'dr' }),
