@@ -105,6 +105,8 @@ interface GrundaAvatar {
   helloId?(lang: string, sex: unknown): string;
   /** The clip id of greeting phrase `i` (0 to 14) of a pool. */
   poolId?(lang: string, pool: string, i: number): string;
+  /** For tests and measurements: frames drawn so far, and the pixels of a box of the first portrait (its 480 space). */
+  probe?(x?: number, y?: number, w?: number, h?: number): Promise<{ frames: number; px: number[] | null }>;
 }
 
 /** One local notification as the weekly reminders plan it. */

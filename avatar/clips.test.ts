@@ -210,6 +210,28 @@ describe('the clip player', () => {
     expect(late).not.toHaveBeenCalled();
   });
 
+  it('when a reading starts, a clip still on its way is dropped; with no clip, nothing is paused', async () => {
+    let answer: (r: Response) => void = () => {};
+    const { clips, env, made, attachedNow } = rig({ greet: () => new Promise((ok) => (answer = ok)) });
+    const reading = player('reading.mp3', {});
+    env.attach(reading, null, 'en');
+    void reading.play();
+    clips.giveWay();
+    expect(reading.paused).toBe(false);
+    expect(attachedNow()).toBe(reading);
+    env.release(reading);
+
+    const waited = vi.fn();
+    void clips.clip('tr').then(waited);
+    await flush();
+    clips.giveWay();
+    answer(new Response('{"audio":"QUJD"}'));
+    await flush();
+    await flush();
+    expect(waited).toHaveBeenCalled();
+    expect(made).toHaveLength(0);
+  });
+
   it('prefetch skips shipped and kept ids, keeps only answers with audio, never fails', async () => {
     localStorage.setItem('grunda-g-h-tr', '{"audio":""}');
     const greet = vi.fn(async (id: string) => {

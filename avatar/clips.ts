@@ -64,6 +64,11 @@ export function createClips(env: ClipEnv) {
     d?.();
   }
 
+  /** Another voice (a reading) starts: the clip that plays or is still on its way ends, and so does its caller's wait. */
+  function giveWay(): void {
+    if (done) stop();
+  }
+
   async function source(id: string): Promise<{ src: string; al: GrundaAlign | null }> {
     const t = await getTable();
     if (Object.prototype.hasOwnProperty.call(t, id)) return { src: `velka/greet-${id}.mp3`, al: t[id] ?? null };
@@ -145,6 +150,7 @@ export function createClips(env: ClipEnv) {
     clip,
     prefetch,
     stop,
+    giveWay,
     greet: (lang: string, sex: unknown) => clip(greetId(lang, sex)),
     hello: (lang: string, sex: unknown) => clip(helloId(lang, sex)),
     helloId,

@@ -232,9 +232,12 @@ export const shift = (out: [number, number], y: number, T: number, jaw: number):
 
 // ---------- the avatar object ----------
 
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A drawing surface: on the page, or off it in a worker. */
 export interface Surface {
-  canvas: HTMLCanvasElement;
-  ctx: CanvasRenderingContext2D;
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  ctx: Canvas2D;
 }
 
 /** What the avatar needs from the page; tests give their own. */
@@ -246,10 +249,10 @@ export interface Env {
   load(name: LayerName): Promise<CanvasImageSource>;
   /** A drawing surface, or null when the platform has none; an opaque one keeps no alpha. */
   surface(w: number, h: number, opaque?: boolean): Surface | null;
-  /** The element is part of the page and displayed in the viewport; cheap, read every frame. */
-  shown(el: Element): boolean;
-  /** Calls `seen` whenever the element comes into view, so a stopped loop starts again. */
-  watch?(el: Element, seen: () => void): void;
+  /** The portrait (its page element, or what stands for it) is displayed in the viewport; cheap, read every frame. */
+  shown(el: object): boolean;
+  /** Calls `seen` whenever the portrait comes into view, so a stopped loop starts again. */
+  watch?(el: object, seen: () => void): void;
   /** The page itself is in the background. */
   hidden(): boolean;
   rand(): number;
@@ -263,11 +266,14 @@ export interface Player {
 }
 
 interface Mount extends Surface {
+  key: object;
   on: boolean;
 }
 
 export interface Avatar {
   mount(host: Element): HTMLCanvasElement | undefined;
+  /** Draws into a surface made elsewhere; `key` is what `Env.shown` and `Env.watch` are asked about. */
+  add(s: Surface, key: object): void;
   wake(): void;
   attach(audio: Player, al: GrundaAlign | null | undefined, lang: string): void;
   release(audio?: Player | null): void;
@@ -275,6 +281,8 @@ export interface Avatar {
   stop(): void;
   /** For tests: the state of the animation. */
   readonly anim: Anim;
+  /** For tests and measurements: how many frames have been drawn. */
+  readonly frames: number;
 }
 
 /**
@@ -312,6 +320,7 @@ export function createVelka(env: Env): Avatar {
   let loading: Promise<boolean> | null = null;
   let running = false;
   let last = 0;
+  let frames = 0;
 
   let audio: Player | null = null;
   let line: MouthLine | null = null;
@@ -414,7 +423,7 @@ export function createVelka(env: Env): Avatar {
     c.globalAlpha = 1;
   }
 
-  function layer(c: CanvasRenderingContext2D, name: LayerName, a: number, at: readonly [number, number]): void {
+  function layer(c: Canvas2D, name: LayerName, a: number, at: readonly [number, number]): void {
     c.globalAlpha = a;
     const cut = cuts[name];
     if (cut) c.drawImage(cut.src, cut.x, cut.y);
@@ -426,7 +435,7 @@ export function createVelka(env: Env): Avatar {
     const away = env.hidden();
     for (let i = 0; i < mounts.length; i++) {
       const m = mounts[i];
-      m.on = !away && env.shown(m.canvas);
+      m.on = !away && env.shown(m.key);
       if (m.on && !first) first = m;
     }
     if (!first || !comp) {
@@ -462,6 +471,7 @@ export function createVelka(env: Env): Avatar {
         Math.round(h * UNIT) | 0,
       );
     }
+    frames++;
     // a second portrait on screen takes a copy of the first
     for (let i = 0; i < mounts.length; i++) {
       const m = mounts[i];
@@ -470,21 +480,30 @@ export function createVelka(env: Env): Avatar {
     env.frame(tick);
   }
 
+  function add(s: Surface, key: object): void {
+    s.ctx.setTransform(MOUNT_SIZE / SIZE / UNIT, 0, 0, MOUNT_SIZE / SIZE / UNIT, 0, 0);
+    mounts.push({ ...s, key, on: false });
+    env.watch?.(key, wake);
+    wake();
+  }
+
   return {
     get anim() {
       return anim;
     },
+    get frames() {
+      return frames;
+    },
     mount(host) {
       const s = env.surface(MOUNT_SIZE, MOUNT_SIZE);
       if (!s) return undefined;
+      const canvas = s.canvas as HTMLCanvasElement;
       host.classList.add('velka');
-      host.append(s.canvas);
-      s.ctx.setTransform(MOUNT_SIZE / SIZE / UNIT, 0, 0, MOUNT_SIZE / SIZE / UNIT, 0, 0);
-      mounts.push({ ...s, on: false });
-      env.watch?.(s.canvas, wake);
-      wake();
-      return s.canvas;
+      host.append(canvas);
+      add(s, canvas);
+      return canvas;
     },
+    add,
     wake,
     attach(a, al, lang) {
       sample.v = -1;

@@ -292,7 +292,7 @@ function page(o: { fail?: LayerName; hold?: boolean; draws?: number[] } = {}) {
       ctxs.set(s.canvas, s.ctx as unknown as { scale: number });
       return s;
     },
-    shown: (el) => shownSet.has(el),
+    shown: (el) => shownSet.has(el as Element),
     hidden: () => state.hidden,
     rand: () => (o.draws ? o.draws[k++ % o.draws.length] : 0.5),
   };
@@ -548,6 +548,7 @@ describe('the avatar script', () => {
       'mount',
       'poolId',
       'prefetch',
+      'probe',
       'release',
       'speaking',
       'stop',

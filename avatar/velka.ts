@@ -1,6 +1,7 @@
 // The avatar script: defines `Velka` and listens for the reading voice. Loaded before the page script.
 import { createVelka, type Env, type LayerName } from './render';
 import { createClips, pageClipEnv } from './clips';
+import { canDrawOff, offThread, type PageAvatar } from './thread';
 
 function load(name: LayerName): Promise<CanvasImageSource> {
   return new Promise((resolve, reject) => {
@@ -18,19 +19,25 @@ function load(name: LayerName): Promise<CanvasImageSource> {
 
 // Which portraits are in the viewport, from an observer instead of a layout read every frame.
 const inView = new Set<Element>();
-const seenBy = new Map<Element, () => void>();
+const seenBy = new Map<Element, (on: boolean) => void>();
 let io: IntersectionObserver | null = null;
 try {
   io = new IntersectionObserver((entries) => {
     for (const e of entries) {
-      if (e.isIntersecting) {
-        inView.add(e.target);
-        seenBy.get(e.target)?.();
-      } else inView.delete(e.target);
+      if (e.isIntersecting) inView.add(e.target);
+      else inView.delete(e.target);
+      seenBy.get(e.target)?.(e.isIntersecting);
     }
   });
 } catch {
   io = null;
+}
+
+function watch(el: Element, seen: (on: boolean) => void): void {
+  seenBy.set(el, seen);
+  if (io) io.observe(el);
+  // without an observer: assume in view, and let the layout read in `shown` decide
+  else seen(true);
 }
 let away = document.visibilityState === 'hidden';
 
@@ -52,16 +59,41 @@ const env: Env = {
     }
   },
   // without an observer: no layout box means it or something around it is hidden
-  shown: (el) => el.isConnected && (io ? inView.has(el) : el.getClientRects().length > 0),
-  watch(el, seen) {
-    seenBy.set(el, seen);
-    io?.observe(el);
+  shown: (key) => {
+    const el = key as Element;
+    return el.isConnected && (io ? inView.has(el) : el.getClientRects().length > 0);
   },
+  watch: (key, wake) => watch(key as Element, (on) => on && wake()),
   hidden: () => away,
   rand: Math.random,
 };
 
-const v = createVelka(env);
+/** The portraits drawn on the page's own thread. */
+function onPage(): PageAvatar {
+  const a = createVelka(env);
+  let first: HTMLCanvasElement | undefined;
+  return {
+    mount(host) {
+      const c = a.mount(host);
+      first ??= c;
+      return c;
+    },
+    wake: a.wake,
+    attach: a.attach,
+    release: a.release,
+    speaking: a.speaking,
+    stop: a.stop,
+    probe(x = 0, y = 0, w = 0, h = 0) {
+      const c = first;
+      const px = c && w > 0 && h > 0 ? Array.from(c.getContext('2d')!.getImageData(x, y, w, h).data) : null;
+      return Promise.resolve({ frames: a.frames, px });
+    },
+  };
+}
+
+// The worker's file sits beside this script; the build gives its name a version.
+const WORKER = 'velka-worker.js';
+const v: PageAvatar = canDrawOff() ? offThread({ worker: () => new Worker(WORKER), fallback: onPage, watch, hidden: () => away }) : onPage();
 const clips = createClips(pageClipEnv(v));
 const velka: GrundaAvatar = {
   mount: (host) => v.mount(host),
@@ -77,12 +109,16 @@ const velka: GrundaAvatar = {
   hello: clips.hello,
   helloId: clips.helloId,
   poolId: clips.poolId,
+  probe: v.probe,
 };
 window.Velka = velka;
 
 addEventListener('grunda-voice', (e) => {
   const d = e.detail;
-  if (d && d.audio) v.attach(d.audio, d.al, d.lang);
+  if (!d || !d.audio) return;
+  // a greeting still downloading would otherwise start over the reading
+  clips.giveWay();
+  v.attach(d.audio, d.al, d.lang);
 });
 addEventListener('grunda-voice-end', () => v.release());
 document.addEventListener('visibilitychange', () => {

@@ -1,13 +1,14 @@
 // Velka's portrait against the same page without it (its layers answered 404), in one run:
 // headless Chromium, 4× CPU throttling, 390 × 844 at device scale 2 and 3, still and speaking.
-// Prints main-thread time per frame as a ratio to 16.7 ms, dropped frames, bytes allocated per frame
-// (V8 heap sampling, allocations made under velka.js), and frames drawn while the portrait is
+// Prints main-thread time per frame as a ratio to 16.7 ms, the drawing worker's own time per frame,
+// the portrait's dropped frames, bytes allocated per frame (V8 heap sampling of the page and of the
+// worker, allocations made under the avatar's scripts), and frames drawn while the portrait is
 // scrolled out of view.
 // npx tsx bench/portrait.ts [rounds=3]
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -57,18 +58,74 @@ const AUDIO = wav(40).toString('base64');
 
 interface Cell {
   busy: number[];
+  worker: number[];
   dropped: number[];
+  drawnDropped: number[];
   bytes: number[];
   pageBytes: number[];
 }
-const cell = (): Cell => ({ busy: [], dropped: [], bytes: [], pageBytes: [] });
+const cell = (): Cell => ({ busy: [], worker: [], dropped: [], drawnDropped: [], bytes: [], pageBytes: [] });
 const results = new Map<string, Cell>();
 const at = (k: string) => results.get(k) ?? (results.set(k, cell()), results.get(k)!);
 const outOfView: number[] = [];
 const taps: Record<string, number[]> = { home: [], settings: [], bare: [] };
 const resumed: number[] = [];
 
-async function open(browser: Browser, dpr: number, portrait: boolean): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+/** A session on the page's drawing worker, through the page's own session; null when it has none. */
+interface WorkerSession {
+  send(method: string, params?: object): Promise<Record<string, unknown>>;
+}
+async function workerSession(cdp: CDPSession): Promise<WorkerSession | null> {
+  let sid = '';
+  const waiting = new Map<number, (r: Record<string, unknown>) => void>();
+  cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string; url: string } }) => {
+    if (e.targetInfo.type === 'worker' && /velka-worker\.js/.test(e.targetInfo.url)) sid = e.sessionId;
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e: { sessionId: string; message: string }) => {
+    const m = JSON.parse(e.message) as { id?: number; result?: Record<string, unknown>; error?: { message: string } };
+    if (m.id && waiting.has(m.id)) {
+      if (m.error) throw new Error(m.error.message);
+      waiting.get(m.id)!(m.result ?? {});
+      waiting.delete(m.id);
+    }
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  for (let i = 0; i < 20 && !sid; i++) await new Promise((r) => setTimeout(r, 50));
+  if (!sid) return null;
+  let n = 0;
+  return {
+    send: (method, params = {}) =>
+      new Promise((ok) => {
+        const id = ++n;
+        waiting.set(id, ok);
+        void cdp.send('Target.sendMessageToTarget', { sessionId: sid, message: JSON.stringify({ id, method, params }) });
+      }),
+  };
+}
+
+/** CPU time (ms) of the drawing workers' threads in the renderers, from /proc. CDP cannot throttle a worker. */
+async function workerCpu(): Promise<number> {
+  let ticks = 0;
+  for (const pid of await readdir('/proc').catch(() => [] as string[])) {
+    if (!/^\d+$/.test(pid)) continue;
+    const cmd = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+    if (!cmd.includes('--type=renderer')) continue;
+    for (const tid of await readdir(`/proc/${pid}/task`).catch(() => [] as string[])) {
+      const comm = await readFile(`/proc/${pid}/task/${tid}/comm`, 'utf8').catch(() => '');
+      if (!comm.startsWith('DedicatedWorker')) continue;
+      const st = (await readFile(`/proc/${pid}/task/${tid}/stat`, 'utf8').catch(() => '')).split(') ')[1]?.split(' ') ?? [];
+      // utime and stime, the 14th and 15th fields
+      ticks += Number(st[11]) + Number(st[12]) || 0;
+    }
+  }
+  return ticks * 10;
+}
+
+async function open(
+  browser: Browser,
+  dpr: number,
+  portrait: boolean,
+): Promise<{ page: Page; cdp: CDPSession; worker: WorkerSession | null; close(): Promise<void> }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
   await ctx.addInitScript((p) => {
     localStorage.setItem('grunda-profile', p);
@@ -83,9 +140,11 @@ async function open(browser: Browser, dpr: number, portrait: boolean): Promise<{
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const worker = await workerSession(cdp);
+  if (worker) await worker.send('HeapProfiler.enable');
   // layers decoded, code warm
   await page.waitForTimeout(Number(process.env.WARM || 1500));
-  return { page, cdp, close: () => ctx.close() };
+  return { page, cdp, worker, close: () => ctx.close() };
 }
 
 const taskTime = async (cdp: CDPSession): Promise<number> => {
@@ -101,16 +160,28 @@ const frameTimes = (page: Page, ms: number) =>
     requestAnimationFrame(step);
   })`) as Promise<number[]>;
 
-async function timing(page: Page, cdp: CDPSession): Promise<{ busy: number; dropped: number }> {
+const drawnFrames = (page: Page) => page.evaluate('window.Velka.probe().then((p) => p.frames)') as Promise<number>;
+
+async function timing(page: Page, cdp: CDPSession): Promise<{ busy: number; worker: number; dropped: number; drawnDropped: number }> {
   const t0 = await taskTime(cdp);
+  const w0 = await workerCpu();
+  const f0 = await drawnFrames(page);
   const ts = await frameTimes(page, WINDOW);
+  const f1 = await drawnFrames(page);
+  const w1 = await workerCpu();
   const t1 = await taskTime(cdp);
   const span = ts[ts.length - 1] - ts[0];
   const slots = Math.round(span / FRAME);
   let missed = 0;
   for (let i = 1; i < ts.length; i++) missed += Math.max(0, Math.round((ts[i] - ts[i - 1]) / FRAME) - 1);
-  // main-thread time per display frame (the evaluate round trips add a little on both sides)
-  return { busy: (t1 - t0) / (span / FRAME), dropped: slots ? missed / slots : 0 };
+  // per display frame (the evaluate round trips add a little on both sides)
+  return {
+    busy: (t1 - t0) / (span / FRAME),
+    worker: (w1 - w0) / (span / FRAME),
+    dropped: slots ? missed / slots : 0,
+    // the portrait's own frames, wherever it draws them
+    drawnDropped: slots ? Math.max(0, 1 - (f1 - f0) / slots) : 0,
+  };
 }
 
 interface HeapNode {
@@ -119,15 +190,19 @@ interface HeapNode {
   children: HeapNode[];
 }
 
-async function allocation(page: Page, cdp: CDPSession): Promise<{ bytes: number; page: number }> {
+async function allocation(page: Page, cdp: CDPSession, worker: WorkerSession | null): Promise<{ bytes: number; page: number }> {
+  const SAMPLING = { samplingInterval: 64, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true };
   await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 64, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+  await worker?.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.startSampling', SAMPLING);
+  await worker?.send('HeapProfiler.startSampling', SAMPLING);
   const ts = await frameTimes(page, WINDOW);
   const { profile } = (await cdp.send('HeapProfiler.stopSampling')) as { profile: { head: HeapNode } };
+  const off = worker ? ((await worker.send('HeapProfiler.stopSampling')) as { profile: { head: HeapNode } }).profile : null;
   let mine = 0;
   let all = 0;
   const walk = (n: HeapNode, under: boolean) => {
-    const here = /\/velka\.js(\?|$)/.test(n.callFrame.url);
+    const here = /\/velka(-worker)?\.js(\?|$)/.test(n.callFrame.url);
     const u = under || here;
     if (u) mine += n.selfSize;
     if (WHERE && u && n.selfSize) {
@@ -138,33 +213,23 @@ async function allocation(page: Page, cdp: CDPSession): Promise<{ bytes: number;
     for (const c of n.children) walk(c, u);
   };
   walk(profile.head, false);
+  if (off) walk(off.head, false);
   return { bytes: mine / ts.length, page: all / ts.length };
 }
 
-/** Frames in which a portrait surface on the page was drawn, over 2 s, scrolled out of view; then back in view. */
+/** Frames the portrait drew over 2 s scrolled out of view; then over 1 s back in view. */
 async function visibility(page: Page): Promise<[number, number]> {
-  await page.evaluate(`(() => {
-    const proto = CanvasRenderingContext2D.prototype;
-    const draw = proto.drawImage;
-    window.__drawn = new Set();
-    window.__undo = () => (proto.drawImage = draw);
-    proto.drawImage = function (...a) {
-      if (this.canvas.isConnected) window.__drawn.add(document.timeline.currentTime);
-      return draw.apply(this, a);
-    };
-  })()`);
   await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)');
   const below = await page.evaluate(`document.querySelector('#velkaHome').getBoundingClientRect().bottom < 0`);
   if (!below) throw new Error('the page does not scroll the portrait out of view');
   await page.waitForTimeout(300);
-  await page.evaluate('window.__drawn.clear()');
+  const f0 = await drawnFrames(page);
   await page.waitForTimeout(2000);
-  const away = (await page.evaluate('window.__drawn.size')) as number;
+  const f1 = await drawnFrames(page);
   await page.evaluate('window.scrollTo(0, 0)');
   await page.waitForTimeout(1000);
-  const back = (await page.evaluate('window.__drawn.size')) as number;
-  await page.evaluate('window.__undo()');
-  return [away, back - away];
+  const f2 = await drawnFrames(page);
+  return [f1 - f0, f2 - f1];
 }
 
 /** Median time from a tap on plain text to the next frame, by the page's event timing, on `hash`. */
@@ -214,9 +279,11 @@ try {
           if (mode === 'speaking') await speak(p.page);
           const c = at(`${who} ${dpr} ${mode}`);
           const t = await timing(p.page, p.cdp);
-          const a = await allocation(p.page, p.cdp);
+          const a = await allocation(p.page, p.cdp, p.worker);
           c.busy.push(t.busy);
+          c.worker.push(t.worker);
           c.dropped.push(t.dropped);
+          c.drawnDropped.push(t.drawnDropped);
           c.bytes.push(a.bytes);
           c.pageBytes.push(a.page);
           if (mode === 'speaking' && portrait && !(await p.page.evaluate('window.Velka.speaking()'))) throw new Error('the portrait is not speaking');
@@ -250,16 +317,23 @@ for (const dpr of DPRS) {
     const p = at(`portrait ${dpr} ${mode}`);
     const b = at(`baseline ${dpr} ${mode}`);
     const busy = mean(p.busy) / FRAME;
+    // the worker is not throttled: its time counted as if it were
+    const work = (THROTTLE * mean(p.worker)) / FRAME;
     const drop = mean(p.dropped);
+    const own = mean(p.drawnDropped);
     const bytes = mean(p.bytes);
-    const ok = [busy <= 0.6, drop <= 0.05, bytes <= 256];
+    const ok = [busy <= 0.6, work <= 0.6, drop <= 0.05 && own <= 0.05, bytes <= 256];
     over += ok.filter((x) => !x).length;
+    const pad = ' '.repeat(18);
     console.log(
       `DPR ${dpr} ${mode.padEnd(8)} main thread ${mean(p.busy).toFixed(1)} ms/frame = ${busy.toFixed(2)} of 16.7 (baseline ${(mean(b.busy) / FRAME).toFixed(2)}) [${verdict(ok[0])}]`,
     );
-    console.log(`${' '.repeat(18)}dropped frames ${pct(drop)} (baseline ${pct(mean(b.dropped))}) [${verdict(ok[1])}]`);
     console.log(
-      `${' '.repeat(18)}allocated ${bytes.toFixed(0)} B/frame under velka.js; whole page ${mean(p.pageBytes).toFixed(0)} B/frame (baseline ${mean(b.pageBytes).toFixed(0)}) [${verdict(ok[2])}]`,
+      `${pad}drawing worker ${mean(p.worker).toFixed(2)} ms CPU/frame unthrottled, × ${THROTTLE} = ${work.toFixed(2)} of 16.7 (baseline ${((THROTTLE * mean(b.worker)) / FRAME).toFixed(2)}) [${verdict(ok[1])}]`,
+    );
+    console.log(`${pad}dropped frames: page ${pct(drop)} (baseline ${pct(mean(b.dropped))}), portrait's own ${pct(own)} [${verdict(ok[2])}]`);
+    console.log(
+      `${pad}allocated ${bytes.toFixed(0)} B/frame under the avatar's scripts, page and worker; whole page ${mean(p.pageBytes).toFixed(0)} B/frame (baseline ${mean(b.pageBytes).toFixed(0)}) [${verdict(ok[3])}]`,
     );
   }
 }
@@ -267,9 +341,11 @@ const away = mean(outOfView);
 over += away > 0 ? 1 : 0;
 console.log(`scrolled out of view: ${away.toFixed(1)} frames drawn per 2 s [${verdict(away === 0)}]; back in view: ${mean(resumed).toFixed(0)} frames in 1 s`);
 const tapRatio = mean(taps.home) / mean(taps.settings);
+const tapShare = mean(taps.home) / mean(taps.bare);
 over += tapRatio > 1.2 ? 1 : 0;
 console.log(
-  `a tap on plain text: home ${mean(taps.home).toFixed(0)} ms (without the portrait ${mean(taps.bare).toFixed(0)} ms) vs settings ${mean(taps.settings).toFixed(0)} ms = ${tapRatio.toFixed(2)}× [${verdict(tapRatio <= 1.2)}] (event timing reports 16 ms and more; shorter counts as 16)`,
+  `a tap on plain text: home ${mean(taps.home).toFixed(0)} ms vs settings ${mean(taps.settings).toFixed(0)} ms = ${tapRatio.toFixed(2)}× [${verdict(tapRatio <= 1.2)}]; ` +
+    `home without the portrait ${mean(taps.bare).toFixed(0)} ms, so the portrait's share ${tapShare.toFixed(2)}× (event timing reports 16 ms and more, in steps of 8; shorter counts as 16)`,
 );
 console.log(over ? `${over} figures over budget` : 'every figure within budget');
 if (WHERE)

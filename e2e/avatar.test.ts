@@ -55,12 +55,8 @@ function errors(page: Page): string[] {
   return got;
 }
 
-/** The pixel at the middle of the mouth on the home portrait (480 space: the mouth layer's centre × 2/3). */
-const mouthPixel = (page: Page) =>
-  page.evaluate(() => {
-    const c = document.querySelector<HTMLCanvasElement>('#velkaHome canvas');
-    return c ? Array.from(c.getContext('2d')!.getImageData(240, 207, 1, 1).data) : [];
-  });
+/** The pixel at the middle of the mouth on the home portrait (480 space: the mouth layer's centre × 2/3), read where it is drawn. */
+const mouthPixel = (page: Page) => page.evaluate(async () => (await window.Velka!.probe!(240, 207, 1, 1)).px ?? []);
 
 /** Starts a real audio of `seconds`, announced as the reading voice does: the event first, then play. */
 async function voice(page: Page, seconds: number, al: unknown): Promise<void> {
@@ -81,10 +77,10 @@ const frames = (page: Page, until: number) =>
     (until) =>
       new Promise<Array<[number, number[]]>>((done) => {
         const a = (window as any).testAudio as HTMLAudioElement;
-        const c = document.querySelector<HTMLCanvasElement>('#velkaHome canvas')!.getContext('2d')!;
         const out: Array<[number, number[]]> = [];
-        const step = () => {
-          out.push([a.currentTime, Array.from(c.getImageData(240, 207, 1, 1).data)]);
+        const step = async () => {
+          const t = a.currentTime;
+          out.push([t, (await window.Velka!.probe!(240, 207, 1, 1)).px ?? []]);
           if (a.currentTime < until && !a.paused) requestAnimationFrame(step);
           else done(out);
         };
@@ -157,9 +153,8 @@ test('with the portrait art the home portrait is drawn', async ({ page, srv }) =
   // the picture is opaque all over: the final surface is filled before the warp
   await expect
     .poll(() =>
-      page.evaluate(() => {
-        const c = document.querySelector<HTMLCanvasElement>('#velkaHome canvas')!;
-        const d = c.getContext('2d')!.getImageData(0, 0, 480, 480).data;
+      page.evaluate(async () => {
+        const d = (await window.Velka!.probe!(0, 0, 480, 480)).px ?? [];
         let opaque = 0;
         for (let i = 3; i < d.length; i += 4) if (d[i] === 255) opaque++;
         return opaque / (480 * 480);
@@ -172,19 +167,8 @@ test('with the portrait art the home portrait is drawn', async ({ page, srv }) =
 test('a portrait scrolled out of view draws no frame, and moves again once scrolled back', async ({ page, srv }) => {
   await standIns(page);
   await page.setViewportSize({ width: 390, height: 844 });
-  // count the frames in which anything is drawn into a surface on the page
-  await page.addInitScript(() => {
-    const proto = CanvasRenderingContext2D.prototype;
-    const draw = proto.drawImage;
-    const w = window as any;
-    w.drawn = new Set<unknown>();
-    proto.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
-      if (this.canvas.isConnected) w.drawn.add(document.timeline.currentTime);
-      return (draw as (...x: unknown[]) => void).apply(this, a);
-    } as typeof draw;
-  });
   await open(page, srv);
-  const drawn = () => page.evaluate(() => (window as any).drawn.size as number);
+  const drawn = () => page.evaluate(async () => (await window.Velka!.probe!()).frames);
   await expect.poll(drawn).toBeGreaterThan(5);
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   expect(await page.evaluate(() => document.getElementById('velkaHome')!.getBoundingClientRect().bottom)).toBeLessThan(0);
@@ -194,4 +178,32 @@ test('a portrait scrolled out of view draws no frame, and moves again once scrol
   expect(await drawn()).toBe(before);
   await page.evaluate(() => window.scrollTo(0, 0));
   await expect.poll(drawn).toBeGreaterThan(before + 5);
+});
+
+test('the portrait is drawn off the page in a worker, and on the page when the worker cannot start', async ({ page, srv }) => {
+  await standIns(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const errs = errors(page);
+  await quietOpen(page, srv);
+  await expect.poll(async () => (await page.evaluate(() => window.Velka!.probe!())).frames).toBeGreaterThan(5);
+  expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual(['/velka-worker.js']);
+  // a surface handed to a worker has no context on the page
+  expect(
+    await page.evaluate(() => {
+      try {
+        document.querySelector<HTMLCanvasElement>('#velkaHome canvas')!.getContext('2d');
+        return 'context';
+      } catch (e) {
+        return (e as Error).name;
+      }
+    }),
+  ).toBe('InvalidStateError');
+
+  await page.route('**/velka-worker.js*', (r) => r.fulfill({ status: 404 }));
+  await page.reload();
+  await expect.poll(async () => (await page.evaluate(() => window.Velka!.probe!())).frames).toBeGreaterThan(5);
+  await expect(page.locator('#velkaHome canvas')).toHaveCount(1);
+  expect(await page.evaluate(() => !!document.querySelector<HTMLCanvasElement>('#velkaHome canvas')!.getContext('2d'))).toBe(true);
+  expect(shapeOf(await mouthPixel(page))).toBe('');
+  expect(errs).toEqual([]);
 });

@@ -15,7 +15,8 @@ export function minifyCss(css: string): string {
 /** Text files worth compressing; images, fonts and audio are compressed already. */
 export const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt', '.xml']);
 
-const hash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 10);
+/** A short hash of the file's content, for a version in its name. */
+export const hash = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 10);
 
 // config.js stays unversioned: a build is pointed at another server by rewriting that file alone
 const KEEP = new Set(['config.js']);

@@ -3,7 +3,7 @@ import { build } from 'vite';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { minifyCss, precompress, versionRefs } from './assets';
+import { hash, minifyCss, precompress, versionRefs } from './assets';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -73,6 +73,7 @@ function fonts(): string {
 
 const ENTRIES: Array<[string, string]> = [
   ['bridge/main.ts', 'bridge.js'],
+  ['avatar/worker.ts', 'velka-worker.js'],
   ['avatar/velka.ts', 'velka.js'],
   ['shell/app/main.ts', 'app.js'],
   ['readings/notes.ts', 'notes.js'],
@@ -110,6 +111,13 @@ async function main() {
 
 /** The last steps: a minified style sheet, versioned references, compressed copies of the text files. */
 function lighten() {
+  // the page script names its worker: a new worker gets a new name
+  const velka = join(dist, 'velka.js');
+  if (existsSync(velka) && existsSync(join(dist, 'velka-worker.js')))
+    writeFileSync(
+      velka,
+      readFileSync(velka, 'utf8').replace(/(["'`])velka-worker\.js\1/, (_, q: string) => `${q}velka-worker.js?v=${hash(join(dist, 'velka-worker.js'))}${q}`),
+    );
   const css = join(dist, 'app.css');
   writeFileSync(css, minifyCss(readFileSync(css, 'utf8')));
   versionRefs(dist, 'app.css');
