@@ -31,9 +31,15 @@ for (let i = 0; i < 4000; i++) {
 player.set({ ct: 0, paused: true, flowing: false, rate: 1, at: 0 });
 
 async function load(name: LayerName): Promise<CanvasImageSource> {
-  const r = await fetch(`velka/${name}.webp`);
-  if (!r.ok) throw new Error('layer');
-  return createImageBitmap(await r.blob());
+  try {
+    const r = await fetch(`velka/${name}.webp`);
+    if (!r.ok) throw new Error('layer');
+    return await createImageBitmap(await r.blob());
+  } catch (e) {
+    // a web view may not serve a worker's requests, or decode there: the page tries itself
+    scope.postMessage({ t: 'up', ok: false });
+    throw e;
+  }
 }
 
 const env: Env = {
