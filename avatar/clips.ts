@@ -1,6 +1,6 @@
 // Velka's recorded clips: naming, the shipped table, the phone's cache of server clips, playback.
 import { store, storeRaw } from '../shell/store';
-import { cfgApi } from '../shell/config';
+import { cfgApi, fileUrl } from '../shell/config';
 import { getGreet } from '../bridge/api';
 import type { Player } from './render';
 import { clipLang, greetId, helloId, poolId } from '../data/clips';
@@ -71,7 +71,7 @@ export function createClips(env: ClipEnv) {
 
   async function source(id: string): Promise<{ src: string; al: GrundaAlign | null }> {
     const t = await getTable();
-    if (Object.prototype.hasOwnProperty.call(t, id)) return { src: `velka/greet-${id}.mp3`, al: t[id] ?? null };
+    if (Object.prototype.hasOwnProperty.call(t, id)) return { src: fileUrl(`velka/greet-${id}.mp3`), al: t[id] ?? null };
     const kept = store.get<Answer | null>(storeKey(id), null);
     if (isRec(kept) && typeof kept.audio === 'string' && kept.audio)
       return { src: 'data:audio/mpeg;base64,' + kept.audio, al: (kept.al as GrundaAlign) ?? null };
@@ -164,7 +164,7 @@ export function pageClipEnv(v: Pick<ClipEnv, 'attach' | 'release' | 'stop'>): Cl
     ...v,
     audio: (src) => new Audio(src),
     table: () =>
-      fetch('velka/greet.json').then((r) => {
+      fetch(fileUrl('velka/greet.json')).then((r) => {
         if (!r.ok) throw new Error('table');
         return r.json() as Promise<unknown>;
       }),

@@ -1,23 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clockPlayer, offThread, type Clock, type PageAvatar, type ToWorker } from './thread';
-
-describe('clockPlayer', () => {
-  const at = 1_000_000;
-  it.each<[string, Partial<Clock>, number, number]>([
-    ['flows with the device clock', { flowing: true }, 250, 2.25],
-    ['at its own rate', { flowing: true, rate: 1.5 }, 200, 2.3],
-    ['holds while waiting for data', { flowing: false, paused: false }, 400, 2],
-    ['holds when paused', { flowing: false, paused: true }, 400, 2],
-    ['holds after a second without news', { flowing: true }, 5000, 3],
-  ])('%s', (_, c, later, want) => {
-    const p = clockPlayer();
-    p.set({ ct: 2, paused: false, flowing: false, rate: 1, at, ...c });
-    expect(p.currentTime).toBe(2);
-    p.step(at + later);
-    expect(p.currentTime).toBeCloseTo(want, 6);
-    expect(p.paused).toBe(!!c.paused);
-  });
-});
+import { offThread, type PageAvatar, type ToWorker } from './thread';
 
 /** A page with a stand-in worker; `posted` is every message, `fallen` the portrait drawn on the page once it fell back. */
 function rig(o: { workerThrows?: boolean } = {}) {
@@ -79,29 +61,12 @@ describe('offThread', () => {
 
     const a = audio();
     r.v.attach(a, { c: ['a'], s: [0], e: [1] }, 'it');
-    expect(r.posted.at(-1)).toMatchObject({ t: 'attach', lang: 'it', clock: { paused: true, flowing: false } });
+    expect(r.posted.at(-1)).toMatchObject({ t: 'attach', lang: 'it', clock: { ct: 0, paused: true } });
     Object.assign(a, { paused: false, currentTime: 0.5 });
-    a.dispatchEvent(new Event('playing'));
-    expect(r.posted.at(-1)).toMatchObject({ t: 'clock', clock: { ct: 0.5, paused: false, flowing: true } });
-    // a time update that the worker's carried time already matches is not sent; one that drifts is
-    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
-    a.dispatchEvent(new Event('playing'));
-    const sent = r.posted.length;
-    now.mockReturnValue(1250);
-    a.currentTime = 0.755;
-    a.dispatchEvent(new Event('timeupdate'));
-    expect(r.posted).toHaveLength(sent);
-    a.currentTime = 0.95;
-    a.dispatchEvent(new Event('timeupdate'));
-    expect(r.posted).toHaveLength(sent + 1);
-    // and at least twice a second, drift or not
-    now.mockReturnValue(1800);
-    a.currentTime = 1.5;
-    a.dispatchEvent(new Event('timeupdate'));
-    expect(r.posted).toHaveLength(sent + 2);
-    now.mockRestore();
-    a.dispatchEvent(new Event('waiting'));
-    expect(r.posted.at(-1)).toMatchObject({ clock: { flowing: false, paused: false } });
+    for (const ev of ['playing', 'timeupdate', 'waiting', 'seeked']) {
+      a.dispatchEvent(new Event(ev));
+      expect(r.posted.at(-1)).toEqual({ t: 'clock', clock: { ct: 0.5, paused: false } });
+    }
     expect(r.v.speaking()).toBe(true);
 
     // another audio's end lets nothing go; this one's does, and its events are no longer followed

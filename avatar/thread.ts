@@ -2,14 +2,10 @@
 // visibility, and posts what the worker needs to draw; the worker owns the surfaces.
 import type { Player } from './render';
 
-/** The state of the followed audio at a moment: `at` in ms since the epoch, so both threads read it alike. */
+/** A reading of the followed audio: its time and whether it is paused. */
 export interface Clock {
   ct: number;
   paused: boolean;
-  /** Playing and not waiting for data: the audio's time moves with the device clock. */
-  flowing: boolean;
-  rate: number;
-  at: number;
 }
 
 /** Page → worker. */
@@ -38,48 +34,32 @@ export interface PageAvatar {
   probe(x?: number, y?: number, w?: number, h?: number): Promise<{ frames: number; px: number[] | null }>;
 }
 
-/** The epoch time of now, the same on both threads. */
-export const epochNow = (): number => performance.timeOrigin + performance.now();
-
 /** A clock reading of `a`, taken now. */
-export function clockOf(a: Player, waiting: boolean): Clock {
-  const paused = !!a.paused;
-  const rate = Number((a as { playbackRate?: unknown }).playbackRate);
-  return { ct: Number(a.currentTime) || 0, paused, flowing: !paused && !waiting, rate: rate > 0 ? rate : 1, at: epochNow() };
-}
+export const clockOf = (a: Player): Clock => ({ ct: Number(a.currentTime) || 0, paused: !!a.paused });
 
-/** The worker's stand-in for the page's audio: plain fields, so reading them every frame allocates nothing. */
+/**
+ * The worker's stand-in for the page's audio: the last reading, which moves in the steps of the
+ * audio's time updates (a few a second). The renderer carries such a coarse clock on by itself.
+ */
 export interface ClockPlayer extends Player {
   paused: boolean;
   currentTime: number;
-  /** Takes a new reading from the page. */
   set(c: Clock): void;
-  /** Carries the time on from the last reading to `now` (epoch ms) while the audio flows. */
-  step(now: number): void;
 }
 
 export function clockPlayer(): ClockPlayer {
-  let c: Clock = { ct: 0, paused: true, flowing: false, rate: 1, at: 0 };
   return {
     paused: true,
     currentTime: 0,
     pause() {
       // the page pauses its own audio
     },
-    set(next) {
-      c = next;
-      this.paused = next.paused;
-      this.currentTime = next.ct;
-    },
-    step(now) {
-      // a reading older than a second means the page has stopped telling: hold rather than run away
-      this.currentTime = c.flowing ? c.ct + (Math.min(1000, Math.max(0, now - c.at)) / 1000) * c.rate : c.ct;
+    set(c) {
+      this.paused = c.paused;
+      this.currentTime = c.ct;
     },
   };
 }
-
-/** How far (s) the worker's carried time may drift from the audio before it is told again. */
-const DRIFT = 0.02;
 
 const EVENTS = ['play', 'playing', 'pause', 'waiting', 'seeked', 'timeupdate', 'ratechange', 'ended'] as const;
 
@@ -117,7 +97,6 @@ export function offThread(o: OffOptions): PageAvatar {
   const canvases: HTMLCanvasElement[] = [];
   let audio: Player | null = null;
   let line: { al: GrundaAlign | null; lang: string } | null = null;
-  let waiting = false;
   let unlisten: (() => void) | null = null;
   let asked = 0;
   const asks = new Map<number, (r: { frames: number; px: number[] | null }) => void>();
@@ -178,30 +157,15 @@ export function offThread(o: OffOptions): PageAvatar {
     line = null;
   }
 
-  // the last reading sent: a time update that the worker could have worked out itself is not sent
-  let told: Clock | null = null;
-  const tell = (e?: Event) => {
-    if (!audio) return;
-    const c = clockOf(audio, waiting);
-    if (e?.type === 'timeupdate' && told && told.flowing === c.flowing && told.paused === c.paused && told.rate === c.rate) {
-      const carried = told.flowing ? told.ct + ((c.at - told.at) / 1000) * told.rate : told.ct;
-      // still told now and then: the worker holds a reading that is a second old
-      if (Math.abs(carried - c.ct) < DRIFT && c.at - told.at < 500) return;
-    }
-    told = c;
-    post({ t: 'clock', clock: c });
+  const tell = () => {
+    if (audio) post({ t: 'clock', clock: clockOf(audio) });
   };
 
   function listen(a: Player): void {
     const t = a as unknown as Partial<EventTarget>;
-    const on = (e: Event) => {
-      if (e.type === 'waiting') waiting = true;
-      else if (e.type === 'playing' || e.type === 'pause' || e.type === 'seeked' || e.type === 'ended') waiting = false;
-      tell(e);
-    };
     if (typeof t.addEventListener === 'function') {
-      for (const ev of EVENTS) t.addEventListener(ev, on);
-      unlisten = () => EVENTS.forEach((ev) => t.removeEventListener?.(ev, on));
+      for (const ev of EVENTS) t.addEventListener(ev, tell);
+      unlisten = () => EVENTS.forEach((ev) => t.removeEventListener?.(ev, tell));
     } else {
       // a player that sends no events is read a few times a second
       const timer = setInterval(tell, 100);
@@ -245,10 +209,8 @@ export function offThread(o: OffOptions): PageAvatar {
       forget();
       audio = a;
       line = { al: al ?? null, lang };
-      waiting = false;
       listen(a);
-      told = clockOf(a, false);
-      post({ t: 'attach', al: al ?? null, lang, clock: told });
+      post({ t: 'attach', al: al ?? null, lang, clock: clockOf(a) });
     },
     release(a) {
       if (onPage) return onPage.release(a);

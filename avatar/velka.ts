@@ -2,6 +2,7 @@
 import { createVelka, type Env, type LayerName } from './render';
 import { createClips, pageClipEnv } from './clips';
 import { canDrawOff, offThread, type PageAvatar } from './thread';
+import { fileUrl } from '../shell/config';
 
 function load(name: LayerName): Promise<CanvasImageSource> {
   return new Promise((resolve, reject) => {
@@ -10,7 +11,7 @@ function load(name: LayerName): Promise<CanvasImageSource> {
       img.decoding = 'async';
       img.onload = () => resolve(img);
       img.onerror = () => reject(new Error('layer'));
-      img.src = `velka/${name}.webp`;
+      img.src = fileUrl(`velka/${name}.webp`);
     } catch (e) {
       reject(e);
     }

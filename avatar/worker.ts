@@ -1,6 +1,7 @@
 // Velka's portraits drawn off the page's thread: a tap or a scroll never waits for a frame of hers.
 import { createVelka, type Env, type LayerName } from './render';
 import { clockPlayer, type FromWorker, type ToWorker } from './thread';
+import { fileUrl } from '../shell/config';
 
 interface Scope {
   onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
@@ -13,26 +14,10 @@ const seen = new Map<number, boolean>();
 const wakers = new Map<number, () => void>();
 let away = false;
 const player = clockPlayer();
-// the epoch time of this thread's clock zero
-const origin = performance.timeOrigin;
-// one frame callback, made once: a closure per frame would be garbage per frame
-let next: ((t: number) => void) | null = null;
-function run(t: number): void {
-  player.step(origin + t);
-  const cb = next;
-  next = null;
-  cb?.(t);
-}
-// the step runs once a frame: optimize it now, so it boxes no fraction later
-for (let i = 0; i < 4000; i++) {
-  player.set({ ct: i * 0.01 + 0.001, paused: false, flowing: true, rate: 1, at: origin + i * 16.7 });
-  player.step(origin + i * 16.7 + 5.5);
-}
-player.set({ ct: 0, paused: true, flowing: false, rate: 1, at: 0 });
 
 async function load(name: LayerName): Promise<CanvasImageSource> {
   try {
-    const r = await fetch(`velka/${name}.webp`);
+    const r = await fetch(fileUrl(`velka/${name}.webp`));
     if (!r.ok) throw new Error('layer');
     return await createImageBitmap(await r.blob());
   } catch (e) {
@@ -45,9 +30,8 @@ async function load(name: LayerName): Promise<CanvasImageSource> {
 const env: Env = {
   now: () => performance.now(),
   frame: (cb) => {
-    next = cb;
-    if (scope.requestAnimationFrame) scope.requestAnimationFrame(run);
-    else setTimeout(() => run(performance.now()), 16);
+    if (scope.requestAnimationFrame) scope.requestAnimationFrame(cb);
+    else setTimeout(() => cb(performance.now()), 16);
   },
   load,
   surface(w, h, opaque) {
@@ -94,7 +78,7 @@ scope.onmessage = (e) => {
       player.set(m.clock);
       return v.wake();
     case 'release':
-      player.set({ ct: player.currentTime, paused: true, flowing: false, rate: 1, at: 0 });
+      player.set({ ct: player.currentTime, paused: true });
       return v.release();
     case 'probe': {
       let px: number[] | null = null;

@@ -132,7 +132,7 @@ async function open(
     // no greeting at the opening: "still" is the portrait at rest, "speaking" plays its own line
     localStorage.setItem('grunda-voice', 'false');
   }, JSON.stringify(PROFILE));
-  if (!portrait) await ctx.route('**/velka/*.webp', (r) => r.fulfill({ status: 404 }));
+  if (!portrait) await ctx.route('**/velka/*.webp*', (r) => r.fulfill({ status: 404 }));
   const page = await ctx.newPage();
   await page.goto(base + '#home');
   await page.waitForSelector('#velkaHome canvas');

@@ -35,8 +35,8 @@ async function standIns(page: Page): Promise<void> {
         .toBuffer(),
     );
   }
-  await page.route('**/velka/*.webp', (route) => {
-    const name = /\/velka\/(\w+)\.webp$/.exec(route.request().url())?.[1] ?? '';
+  await page.route('**/velka/*.webp*', (route) => {
+    const name = /\/velka\/(\w+)\.webp(\?|$)/.exec(route.request().url())?.[1] ?? '';
     const body = files.get(name);
     return body ? route.fulfill({ body, contentType: 'image/webp' }) : route.fulfill({ status: 404 });
   });
@@ -132,7 +132,7 @@ test.describe('portrait with stand-in layers', () => {
 
 test('without the portrait art there is no picture and no error, and the mouth state still follows the voice', async ({ page, srv }) => {
   const errs = errors(page);
-  await page.route('**/velka/*.webp', (route) => route.fulfill({ status: 404 }));
+  await page.route('**/velka/*.webp*', (route) => route.fulfill({ status: 404 }));
   await quietOpen(page, srv);
   await expect(page.locator('#velkaHome canvas')).toHaveCount(1);
   await voice(page, 1, AL);

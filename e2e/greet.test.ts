@@ -9,13 +9,13 @@ const LAST_K = { text: READING, date: '1 March 2025', q: 'General reading', img:
 /** Every audio the page starts, by its source: shipped clips by file name, server clips by their id. */
 async function watchPlays(page: Page, clipSeconds = 0.3): Promise<void> {
   const clip = wav(clipSeconds);
-  await page.route('**/velka/greet-*.mp3', (route) => route.fulfill({ body: clip, contentType: 'audio/wav' }));
+  await page.route('**/velka/greet-*.mp3*', (route) => route.fulfill({ body: clip, contentType: 'audio/wav' }));
   await page.addInitScript(() => {
     const w = window as any;
     w.plays = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const m = /greet-(.+)\.mp3$/.exec(this.src);
+      const m = /greet-(.+)\.mp3(\?|$)/.exec(this.src);
       // a clip from the phone's cache is named by its key
       const kept = Object.keys(localStorage).find((k) => k.startsWith('grunda-g-') && this.src.endsWith(',' + JSON.parse(localStorage.getItem(k)!).audio));
       w.plays.push(m ? m[1] : kept ? kept.slice(9) : this.src.slice(0, 40));

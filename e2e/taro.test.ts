@@ -183,7 +183,7 @@ test('card of the day: the same card all day, turned once, texts and a fresh sav
   const card = page.locator('#dayCard .tcard');
   const out = page.locator('#dayOut');
   await expect(card).toHaveAttribute('data-i', '9');
-  await expect(card.locator('.tface img')).toHaveAttribute('src', 'taro/09.webp');
+  await expect(card.locator('.tface img')).toHaveAttribute('src', /^taro\/09\.webp\?v=[0-9a-f]{10}$/);
   await expect(card).not.toHaveClass(/\bon\b/);
   // face down it does not give its name away
   await expect(card).toHaveAttribute('aria-label', 'Card of the day');

@@ -5,6 +5,7 @@ import { $, dayK, esc, h, note, reveal } from '../shell/util';
 import { hooks } from '../shell/hooks';
 import { on } from '../shell/events';
 import { NM } from './nm';
+import { fileUrl } from '../shell/config';
 
 export { NM };
 
@@ -39,7 +40,7 @@ function freshDay(): void {
 export function face(i: number): HTMLElement {
   const name = t('tarot')[i]?.[0] ?? '';
   // lazy: the card of the day is built at start on a hidden screen and waits until that screen shows
-  const f = h('div', { class: 'tface' }, h('img', { src: `taro/${P2(i)}.webp`, alt: name, draggable: 'false', loading: 'lazy' }));
+  const f = h('div', { class: 'tface' }, h('img', { src: fileUrl(`taro/${P2(i)}.webp`), alt: name, draggable: 'false', loading: 'lazy' }));
   if (lang !== 'it') {
     const [top, ht, l, r, style] = NM[i];
     const band = h('div', { class: `tband ${style}${name.length > 13 ? ' long' : ''}`, 'aria-hidden': 'true', html: esc(name) });
@@ -57,7 +58,7 @@ export function tcard(i: number, label?: string): HTMLElement {
   const inner = h(
     'div',
     { class: 'tinner' },
-    h('div', { class: 'tback' }, h('img', { src: 'taro/retro.webp', alt: '', draggable: 'false', loading: 'lazy' })),
+    h('div', { class: 'tback' }, h('img', { src: fileUrl('taro/retro.webp'), alt: '', draggable: 'false', loading: 'lazy' })),
     face(i),
   );
   const box = h('button', { type: 'button', class: 'tcard', 'data-i': String(i) }, inner);

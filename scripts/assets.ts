@@ -78,3 +78,16 @@ export function precompress(dir: string): string[] {
   }
   return done;
 }
+
+/** One version per folder of pictures and recordings, from every file in it; the scripts add it to their addresses. */
+export function folderVersions(pub: string, dirs = ['velka', 'taro']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const d of dirs) {
+    const dir = join(pub, d);
+    if (!existsSync(dir)) continue;
+    const h = createHash('sha256');
+    for (const f of readdirSync(dir).sort()) h.update(f).update(readFileSync(join(dir, f)));
+    out[d] = h.digest('hex').slice(0, 10);
+  }
+  return out;
+}

@@ -3,7 +3,7 @@ import { build } from 'vite';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hash, minifyCss, precompress, versionRefs } from './assets';
+import { folderVersions, hash, minifyCss, precompress, versionRefs } from './assets';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -82,6 +82,7 @@ const ENTRIES: Array<[string, string]> = [
 
 async function main() {
   rmSync(dist, { recursive: true, force: true });
+  const files = folderVersions(join(root, 'public'));
   cpSync(join(root, 'public'), dist, { recursive: true });
   writeFileSync(join(dist, 'config.js'), configJs(process.env));
   const page = join(dist, 'index.html');
@@ -93,6 +94,7 @@ async function main() {
       root,
       publicDir: false,
       logLevel: 'warn',
+      define: { __GRUNDA_FILES__: JSON.stringify(files) },
       build: {
         outDir: dist,
         emptyOutDir: false,

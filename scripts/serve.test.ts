@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
-import { minifyCss, precompress, versionRefs } from './assets';
+import { folderVersions, minifyCss, precompress, versionRefs } from './assets';
 import { cachePolicy, staticFiles } from './serve';
 
 const CSS = '/* the page */\nbody {\n  margin: 0;\n  background: url(img/dot.png);\n}\n\n.a  ,  .b {\n  color: #ffffff;\n}\n';
@@ -75,6 +75,24 @@ describe('the build steps', () => {
       expect(brotliDecompressSync(readFileSync(join(dir, f + '.br')))).toEqual(raw);
     }
     expect(['img/dot.png.gz', 'config.js.gz', 'config.js.br'].filter((f) => existsSync(join(dir, f)))).toEqual([]);
+  });
+
+  it('give each picture folder a version that follows its files and only them', () => {
+    const pub = mkdtempSync(join(tmpdir(), 'grunda-pub-'));
+    for (const d of ['velka', 'taro']) mkdirSync(join(pub, d));
+    writeFileSync(join(pub, 'velka', 'base.webp'), 'one');
+    writeFileSync(join(pub, 'taro', '00.webp'), 'card');
+    const before = folderVersions(pub);
+    expect(Object.keys(before).sort()).toEqual(['taro', 'velka']);
+    writeFileSync(join(pub, 'velka', 'base.webp'), 'two');
+    const after = folderVersions(pub);
+    expect(after.velka).not.toBe(before.velka);
+    expect(after.taro).toBe(before.taro);
+    // a renamed file is a change too
+    rmSync(join(pub, 'taro', '00.webp'));
+    writeFileSync(join(pub, 'taro', '01.webp'), 'card');
+    expect(folderVersions(pub).taro).not.toBe(before.taro);
+    rmSync(pub, { recursive: true, force: true });
   });
 });
 
