@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { Blob as NodeBlob } from 'node:buffer';
 import { IDBFactory } from 'fake-indexeddb';
-import { makeTts, keyOf, KEEP } from './voice';
+import { makeTts, keyOf, KEEP, KEEP_BYTES } from './voice';
 import { voiceLines, joinLines, tts_busy, LINE_MAX } from './lines';
 import { makeRegistry } from './registry';
 import { failure } from '../engine/testing';
@@ -442,6 +442,23 @@ describe('voice store', () => {
     expect(left.has('untimed')).toBe(false);
     expect(left.has('k0')).toBe(true);
     expect(left.get(await keyOf('Empty record'))!.b.type).toBe('audio/mpeg');
+  });
+
+  it('keeps the stored voices within their bytes too: the oldest go first, and one too large goes while smaller older ones stay', async () => {
+    const big = (n: number) => new NodeBlob([new Uint8Array(n)], { type: 'audio/mpeg' });
+    const third = Math.floor(KEEP_BYTES / 3);
+    await seed([
+      ['oldest', { b: big(third), al: null, t: 1 }],
+      ['older', { b: big(third), al: null, t: 2 }],
+      ['old', { b: big(third), al: null, t: 3 }],
+    ]);
+    const v = tts();
+    await v.speak(L('A new voice'));
+    const fresh = await keyOf('A new voice');
+    await vi.waitFor(async () => expect([...(await dump()).keys()].sort()).toEqual([fresh, 'old', 'older'].sort()));
+    await seed([['huge', { b: big(KEEP_BYTES + 1), al: null, t: 4 }]]);
+    await v.speak(L('One more'));
+    await vi.waitFor(async () => expect([...(await dump()).keys()].sort()).toEqual([fresh, await keyOf('One more'), 'old', 'older'].sort()));
   });
 
   it('has: false for a voice never heard, and never fails', async () => {

@@ -7,6 +7,8 @@ const DB = 'grunda-voice';
 const STORE = 'a';
 /** The most voices kept; the ones generated longest ago go first. */
 export const KEEP = 40;
+/** And the most bytes they may take together on the phone; the voice just stored stays whatever its size. */
+export const KEEP_BYTES = 24 * 1024 * 1024;
 
 interface Stored {
   b: Blob;
@@ -60,18 +62,26 @@ export async function readVoice(key: string): Promise<Stored | null> {
   return rec && isAudio(rec.b) ? { b: rec.b, al: asAlign(rec.al), t: Number(rec.t) || 0 } : null;
 }
 
-/** Store a voice, then trim the store to KEEP records by their time of storing. */
+/** Store a voice, then trim the store to KEEP records and KEEP_BYTES, by their time of storing. */
 export async function writeVoice(key: string, rec: Stored): Promise<void> {
   await kv.set(key, rec);
   if (kv.silent()) return;
   const all = (await kv.entries()).map(([k, v]) => {
-    const t = Number((v as Partial<Stored> | null)?.t);
-    return { k, t: Number.isFinite(t) ? t : 0 };
+    const r = v as Partial<Stored> | null;
+    const t = Number(r?.t);
+    return { k, t: Number.isFinite(t) ? t : 0, n: isBlob(r?.b) ? r.b.size : 0 };
   });
-  if (all.length <= KEEP) return;
-  all.sort((a, b) => a.t - b.t);
-  // not waited for: the voice plays while the old ones go
-  for (const x of all.slice(0, all.length - KEEP)) void kv.del(x.k);
+  // the one just stored, then the newest: each is kept while both limits hold
+  all.sort((a, b) => (a.k === key ? -1 : b.k === key ? 1 : b.t - a.t));
+  let bytes = 0;
+  let kept = 0;
+  for (const x of all) {
+    if (x.k === key || (kept < KEEP && bytes + x.n <= KEEP_BYTES)) {
+      kept++;
+      bytes += x.n;
+      // not waited for: the voice plays while the old ones go
+    } else void kv.del(x.k);
+  }
 }
 
 /** Remove a voice that would not play, so the next listen asks the server again. */
