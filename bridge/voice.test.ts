@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { Blob as NodeBlob } from 'node:buffer';
 import { IDBFactory } from 'fake-indexeddb';
-import { makeTts, keyOf, KEEP, KEEP_BYTES } from './voice';
+import { makeTts, keyOf, HELD, KEEP, KEEP_BYTES } from './voice';
 import { voiceLines, joinLines, tts_busy, LINE_MAX } from './lines';
 import { makeRegistry } from './registry';
 import { failure } from '../engine/testing';
@@ -459,6 +459,22 @@ describe('voice store', () => {
     await seed([['huge', { b: big(KEEP_BYTES + 1), al: null, t: 4 }]]);
     await v.speak(L('One more'));
     await vi.waitFor(async () => expect([...(await dump()).keys()].sort()).toEqual([fresh, await keyOf('One more'), 'old', 'older'].sort()));
+  });
+
+  it(`holds at most ${HELD} voices in memory: the one used longest ago is let go and read from the phone again`, async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const v = tts();
+    const texts = Array.from({ length: HELD + 1 }, (_, i) => `Voice ${i}`);
+    await v.speak(L(texts[0]));
+    await v.speak(L(texts[1]));
+    // heard again: now the most recently used
+    await v.speak(L(texts[0]));
+    for (const t of texts.slice(2)) await v.speak(L(t));
+    expect(revoke.mock.calls.map((c) => c[0])).toEqual(['blob:v2']);
+    const asked = calls.length;
+    await v.speak(L(texts[1]));
+    expect(calls).toHaveLength(asked);
+    expect(players.at(-1)!.src).toBe(`blob:v${HELD + 2}`);
   });
 
   it('has: false for a voice never heard, and never fails', async () => {

@@ -9,6 +9,8 @@ const STORE = 'a';
 export const KEEP = 40;
 /** And the most bytes they may take together on the phone; the voice just stored stays whatever its size. */
 export const KEEP_BYTES = 24 * 1024 * 1024;
+/** Voices held in memory, ready to play, in one page life; older ones are read from the store again. */
+export const HELD = 8;
 
 interface Stored {
   b: Blob;
@@ -140,7 +142,12 @@ export function makeTts(): Required<GrundaTts> {
   /** The stored or fetched voice of a joined text, cached with a playable address. */
   async function ready(text: string, lang: string): Promise<Ready> {
     const hit = cache.get(text);
-    if (hit) return hit;
+    if (hit) {
+      // most recently used last
+      cache.delete(text);
+      cache.set(text, hit);
+      return hit;
+    }
     const key = await keyOf(text);
     let got: { b: Blob; al: GrundaAlign | null } | null = await readVoice(key);
     if (!got) {
@@ -149,6 +156,13 @@ export function makeTts(): Required<GrundaTts> {
     }
     const r = { src: URL.createObjectURL(got.b), al: got.al, key };
     cache.set(text, r);
+    // let go of the voice used longest ago, unless it is the one playing
+    for (const [k, old] of cache) {
+      if (cache.size <= HELD) break;
+      if (old === r || old.src === current?.player?.src) continue;
+      cache.delete(k);
+      URL.revokeObjectURL(old.src);
+    }
     return r;
   }
 
