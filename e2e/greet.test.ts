@@ -202,6 +202,31 @@ test.describe('greetings', () => {
     expect(await page.evaluate(() => scrollY)).toBe(0);
   });
 
+  test('a greeting still on its way when a reading starts to speak never plays over it', async ({ page, srv }) => {
+    serveClips(srv);
+    await watchPlays(page);
+    // the clip table arrives only when the test lets it
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((r) => (letGo = r));
+    await page.route('**/velka/greet.json*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await paused(page);
+    await open(page, srv, '', { store: { lang: 'it' } });
+    await page.clock.runFor(400);
+    await page.evaluate(async (b64) => {
+      const a = new Audio('data:audio/wav;base64,' + b64);
+      dispatchEvent(new CustomEvent('grunda-voice', { detail: { audio: a, al: null, lang: 'it' } }));
+      await a.play();
+    }, wav(1).toString('base64'));
+    letGo();
+    await page.waitForTimeout(600);
+    const heard = await plays(page);
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toMatch(/^data:audio\/wav/);
+  });
+
   test('the weekly question is spoken once after leaving and coming back within 500 ms', async ({ page, srv }) => {
     await watchPlays(page);
     await paused(page);
