@@ -1,8 +1,8 @@
-// The floors of the app, from the ground up: data/ and the base of shell/; bridge/ and avatar/;
-// engine/; readings/ and reminders/; the app floor shell/app/, the only place that wires features.
+// The floors of the app, from the ground up: data/ and base/; bridge/ and avatar/; engine/;
+// readings/ and reminders/; the app floor app/, the only place that wires features.
 // server/ stands apart.
-const BASE = '^shell/(?!app/)';
-const code = '^(data|shell|bridge|avatar|engine|readings|reminders|server)/';
+const BASE = '^base/';
+const code = '^(data|base|app|bridge|avatar|engine|readings|reminders|server)/';
 
 /** A forbidden import: from where, to where, and why it goes the wrong way. */
 const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
@@ -18,33 +18,33 @@ module.exports = {
     ),
     rule(
       'base-imports-no-floor-above',
-      'the base of shell/ (config, store, dictionary, util, keys, events) is under everything: it imports only itself and data/',
+      'base/ (config, store, dictionary, util, keys, events) is under everything: it imports only itself and data/',
       { path: BASE },
-      { path: '^(shell/app|bridge|avatar|engine|readings|reminders|server|scripts)/' },
+      { path: '^(app|bridge|avatar|engine|readings|reminders|server|scripts)/' },
     ),
     rule(
       'bridge-imports-only-the-base',
-      'bridge/ is its own script: it imports only the base of shell/ (and npm)',
+      'bridge/ is its own script: it imports only base/ (and npm)',
       { path: '^bridge/' },
-      { path: '^(shell/app|avatar|engine|readings|reminders|server|scripts|data)/' },
+      { path: '^(app|avatar|engine|readings|reminders|server|scripts|data)/' },
     ),
     rule(
       'avatar-imports-only-the-base',
-      "avatar/ is its own script: it imports only the base of shell/, data/ and the bridge's module of server exchanges",
+      "avatar/ is its own script: it imports only base/, data/ and the bridge's module of server exchanges",
       { path: '^avatar/' },
-      { path: '^(shell/app|engine|readings|reminders|server|scripts|bridge/(?!api\\.ts$|wire\\.ts$))' },
+      { path: '^(app|engine|readings|reminders|server|scripts|bridge/(?!api\\.ts$|wire\\.ts$))' },
     ),
     rule(
       'engine-is-below-the-features',
       'engine/ serves the readings: it never imports them, the reminders or the app floor',
       { path: '^engine/' },
-      { path: '^(shell/app|readings|reminders|server|scripts)/' },
+      { path: '^(app|readings|reminders|server|scripts)/' },
     ),
     rule(
       'features-are-below-the-app-floor',
       'readings/ and reminders/ are wired by the app floor and never import it; the reminders may open a reading, not the other way',
       { path: '^(readings|reminders)/' },
-      { path: '^(shell/app|server|scripts)/' },
+      { path: '^(app|server|scripts)/' },
     ),
     rule(
       'readings-do-not-import-reminders',
@@ -56,12 +56,12 @@ module.exports = {
       'server-imports-only-the-shared-modules',
       "server/ runs on its own: of the page's code it imports only the exchanges (bridge/wire.ts) and data/",
       { path: '^server/' },
-      { path: '^(shell|bridge|avatar|engine|readings|reminders|scripts|e2e|bench)/', pathNot: '^bridge/wire\\.ts$' },
+      { path: '^(base|app|bridge|avatar|engine|readings|reminders|scripts|e2e|bench)/', pathNot: '^bridge/wire\\.ts$' },
     ),
     rule(
       'page-never-imports-the-server',
       "the page's bundles never carry server code",
-      { path: '^(data|shell|bridge|avatar|engine|readings|reminders)/' },
+      { path: '^(data|base|app|bridge|avatar|engine|readings|reminders)/' },
       { path: '^server/' },
     ),
     rule(

@@ -42,7 +42,7 @@ interface GrundaVoiceEvent {
   lang: string;
 }
 
-/** What the page's own parts tell each other; any number of parts may listen (shell/events.ts). */
+/** What the page's own parts tell each other; any number of parts may listen (base/events.ts). */
 interface GrundaPageEvents {
   /** Every text of the page is in the language just set; `changed` when it differs from the one before. */
   'grunda-lang': { changed: boolean };

@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: [
-      'shell/**/*.test.ts',
+      'base/**/*.test.ts',
+      'app/**/*.test.ts',
       'engine/**/*.test.ts',
       'readings/**/*.test.ts',
       'bridge/**/*.test.ts',

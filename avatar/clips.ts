@@ -1,6 +1,6 @@
 // Velka's recorded clips: naming, the shipped table, the phone's cache of server clips, playback.
-import { store, storeRaw } from '../shell/store';
-import { cfgApi, fileUrl } from '../shell/config';
+import { store, storeRaw } from '../base/store';
+import { cfgApi, fileUrl } from '../base/config';
 import { getGreet } from '../bridge/api';
 import type { Player } from './render';
 import { clipLang, greetId, helloId, poolId } from '../data/clips';

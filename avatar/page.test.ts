@@ -3,7 +3,7 @@ import { describe, it, expect, vi, beforeEach } from 'vitest';
 async function load() {
   vi.resetModules();
   const page = await import('./page');
-  const { hooks } = await import('../shell/hooks');
+  const { hooks } = await import('../base/hooks');
   return { ...page, hooks };
 }
 
@@ -47,7 +47,7 @@ describe('page side of the avatar', () => {
     expect(velkaInit()).toBe(false);
     expect(document.querySelector('#k')!.firstElementChild!.outerHTML).toBe('<div class="mystic"><i></i></div>');
     expect(document.querySelectorAll('#w .mystic')).toHaveLength(1);
-    const { bindKeyButtons } = await import('../shell/app/nav');
+    const { bindKeyButtons } = await import('../app/nav');
     bindKeyButtons();
     const taps: string[] = [];
     const home = document.getElementById('velkaHome')!;

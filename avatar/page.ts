@@ -1,5 +1,5 @@
 // The page's side of the avatar: the guarded calls other screens make, and the three portraits.
-import { hooks } from '../shell/hooks';
+import { hooks } from '../base/hooks';
 
 /** The portrait mount points, in the order they are mounted. */
 export const MOUNTS = ['velkaHome', 'velkaKafe', 'velkaWeek'] as const;

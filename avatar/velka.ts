@@ -2,7 +2,7 @@
 import { createVelka, type Env, type LayerName } from './render';
 import { createClips, pageClipEnv } from './clips';
 import { canDrawOff, offThread, type PageAvatar } from './thread';
-import { fileUrl } from '../shell/config';
+import { fileUrl } from '../base/config';
 
 function load(name: LayerName): Promise<CanvasImageSource> {
   return new Promise((resolve, reject) => {

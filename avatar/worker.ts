@@ -1,7 +1,7 @@
 // Velka's portraits drawn off the page's thread: a tap or a scroll never waits for a frame of hers.
 import { createVelka, type Env, type LayerName } from './render';
 import { clockPlayer, type FromWorker, type ToWorker } from './thread';
-import { fileUrl } from '../shell/config';
+import { fileUrl } from '../base/config';
 
 interface Scope {
   onmessage: ((e: MessageEvent<ToWorker>) => void) | null;

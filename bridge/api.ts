@@ -1,5 +1,5 @@
 // Every exchange with the app's server: paths, methods, headers, bodies in field order, answers.
-import { cfgApi, cfgKey } from '../shell/config';
+import { cfgApi, cfgKey } from '../base/config';
 import { deviceId, randomId } from './device';
 import { PATH, STREAM_ACCEPT } from './wire';
 

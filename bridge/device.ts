@@ -1,5 +1,5 @@
 // The installation id: random, no personal data, created once and never changed.
-import { kept, store, storeRaw } from '../shell/store';
+import { kept, store, storeRaw } from '../base/store';
 
 const KEY = 'dev';
 

@@ -1,7 +1,7 @@
 // The reading cut into voice lines, and whether the voice is busy. It imports only the tunables,
 // so both the bridge and the page may bundle it.
 
-import { VOICE_NAME, VOICE_RATE } from '../shell/tune';
+import { VOICE_NAME, VOICE_RATE } from '../base/tune';
 
 /** The longest line the server is given; the rest of a longer line is not spoken. */
 export const LINE_MAX = 1900;

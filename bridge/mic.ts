@@ -2,9 +2,9 @@
 // otherwise the phone's own speech recognizer.
 import { Capacitor } from '@capacitor/core';
 import { SpeechRecognition as Recognizer } from '@capacitor-community/speech-recognition';
-import { cfgApi } from '../shell/config';
+import { cfgApi } from '../base/config';
 import { err, postStt } from './api';
-import { guard } from '../shell/guard';
+import { guard } from '../base/guard';
 
 // A plug-in proxy answers `then` too: it stays in this record and is never awaited itself.
 const P = { sr: Recognizer };

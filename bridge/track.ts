@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { postCount, url, PATH } from './api';
-import { store } from '../shell/store';
+import { store } from '../base/store';
 
 /** The platform the native shell reports, or '' in a browser. */
 export function platform(): string {

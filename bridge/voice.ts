@@ -1,7 +1,7 @@
 // The reading voice: audio from "/tts", kept on the phone so a reading heard once replays without the server.
 import { err, postTts, url, PATH } from './api';
 import { joinLines } from './lines';
-import { kvStore } from '../shell/idb';
+import { kvStore } from '../base/idb';
 
 const DB = 'grunda-voice';
 const STORE = 'a';

@@ -1,5 +1,5 @@
 import { test, expect, open, stored } from './fixtures';
-import { it as IT } from '../shell/i18n/it';
+import { it as IT } from '../base/i18n/it';
 
 const WEEK = 'A long week at work, but on Sunday I walked by the sea with my sister.';
 const qs = (page: import('@playwright/test').Page, code = 'en') => page.evaluate((c) => (window as any).GRUNDA_NOTES[c].q as string[], code);

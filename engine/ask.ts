@@ -1,10 +1,10 @@
 import { caps } from './caps';
 import { md } from './md';
 import { rules } from './persona';
-import { t } from '../shell/i18n';
-import { h, note, reveal, tame } from '../shell/util';
-import { hooks } from '../shell/hooks';
-import { currentScreen } from '../shell/route';
+import { t } from '../base/i18n';
+import { h, note, reveal, tame } from '../base/util';
+import { hooks } from '../base/hooks';
+import { currentScreen } from '../base/route';
 
 let stepTimer: ReturnType<typeof setInterval> | null = null;
 

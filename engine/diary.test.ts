@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { renderDiary, isImg, UNDO_MS } from './diary';
 import { caps } from './caps';
-import { store } from '../shell/store';
-import { setLang, L } from '../shell/i18n';
+import { store } from '../base/store';
+import { setLang, L } from '../base/i18n';
 
 const card = () => document.getElementById('diary')!;
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -1,8 +1,8 @@
 import { caps } from './caps';
 import { md } from './md';
 import { diaryList, diaryDrop, diaryPut, type DiaryEntry } from './memory';
-import { lang, t } from '../shell/i18n';
-import { $, h, note, tame } from '../shell/util';
+import { lang, t } from '../base/i18n';
+import { $, h, note, tame } from '../base/util';
 import { voiceLines } from '../bridge/lines';
 
 const IMG = /^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+={0,2}$/;

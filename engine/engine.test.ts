@@ -4,8 +4,8 @@ import { md } from './md';
 import { errMsg, featureTag } from './ask';
 import { rules, mem } from './persona';
 import { memAdd, save, saveK, diaryList } from './memory';
-import { store } from '../shell/store';
-import { setLang } from '../shell/i18n';
+import { store } from '../base/store';
+import { setLang } from '../base/i18n';
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,14 +1,14 @@
 import { caps } from './caps';
 import { ask } from './ask';
 import { saveK, type FeatureKey } from './memory';
-import { lang, t } from '../shell/i18n';
-import { h, note } from '../shell/util';
-import { emit, on } from '../shell/events';
+import { lang, t } from '../base/i18n';
+import { h, note } from '../base/util';
+import { emit, on } from '../base/events';
 import { voiceLines } from '../bridge/lines';
 import { avatarSpeaking, avatarStop } from '../avatar/page';
 import { bindMic, micRunning, micStop } from './mic';
-import { grow } from '../shell/grow';
-import { QUIET_MS } from '../shell/tune';
+import { grow } from '../base/grow';
+import { QUIET_MS } from '../base/tune';
 
 /** Ask the registry for both capabilities; answers arrive after the boot has finished. */
 export function acquireCaps(): void {

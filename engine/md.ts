@@ -1,4 +1,4 @@
-import { esc, tame } from '../shell/util';
+import { esc, tame } from '../base/util';
 
 /** Answer text to paragraphs with bold parts; everything cut to size and escaped first. */
 export function md(text: string): string {

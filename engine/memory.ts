@@ -1,6 +1,6 @@
-import { store, kept, storeList, isRec, textsOrNone } from '../shell/store';
-import { t } from '../shell/i18n';
-import { today } from '../shell/util';
+import { store, kept, storeList, isRec, textsOrNone } from '../base/store';
+import { t } from '../base/i18n';
+import { today } from '../base/util';
 import { memList } from './persona';
 
 export interface DiaryEntry {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest';
 import { bindMic, joined, micLabels, micRunning, micStop, micOn, micTick, wireMic } from './mic';
-import { emit } from '../shell/events';
-import { L, setLang } from '../shell/i18n';
+import { emit } from '../base/events';
+import { L, setLang } from '../base/i18n';
 import { caps } from './caps';
 
 /** A scripted dictation service: each start is recorded with its callbacks. */

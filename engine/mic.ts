@@ -1,12 +1,12 @@
 // Dictation on the page: microphone buttons, the listening pill, and writing the transcript into fields.
-import { on } from '../shell/events';
-import { lang, t } from '../shell/i18n';
-import { grow } from '../shell/grow';
-import { h, note } from '../shell/util';
+import { on } from '../base/events';
+import { lang, t } from '../base/i18n';
+import { grow } from '../base/grow';
+import { h, note } from '../base/util';
 import { caps } from './caps';
-import { guard } from '../shell/guard';
-import { mic, usable } from '../shell/services';
-import { QUIET_MS } from '../shell/tune';
+import { guard } from '../base/guard';
+import { mic, usable } from '../base/services';
+import { QUIET_MS } from '../base/tune';
 import { avatarStop } from '../avatar/page';
 
 export interface MicOpts {

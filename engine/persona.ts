@@ -1,6 +1,6 @@
-import { storeList, prof, isRec } from '../shell/store';
-import { t } from '../shell/i18n';
-import { clean } from '../shell/util';
+import { storeList, prof, isRec } from '../base/store';
+import { t } from '../base/i18n';
+import { clean } from '../base/util';
 
 export interface MemEntry {
   d: string;

@@ -1,9 +1,9 @@
 import { ask } from '../engine/ask';
 import { memAdd } from '../engine/memory';
 import { addSave, addChat } from '../engine/follow';
-import { store } from '../shell/store';
-import { lang, t } from '../shell/i18n';
-import { $, dayK, oneAtATime } from '../shell/util';
+import { store } from '../base/store';
+import { lang, t } from '../base/i18n';
+import { $, dayK, oneAtATime } from '../base/util';
 import { bindMic } from '../engine/mic';
 import { toldToday } from './told';
 

@@ -1,6 +1,6 @@
-import { store } from '../shell/store';
-import { t } from '../shell/i18n';
-import { $ } from '../shell/util';
+import { store } from '../base/store';
+import { t } from '../base/i18n';
+import { $ } from '../base/util';
 import { drawGuide } from './guide-draw';
 
 let cycle: ReturnType<typeof setInterval> | null = null;

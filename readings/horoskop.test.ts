@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { signOf, birthdayThisWeek, personalFacts, weekSpan, cacheGet, buildSigns, wireHoroskop } from './horoskop';
-import { ageOn } from '../shell/dates';
+import { ageOn } from '../base/dates';
 import { caps } from '../engine/caps';
-import { store } from '../shell/store';
-import { setLang } from '../shell/i18n';
+import { store } from '../base/store';
+import { setLang } from '../base/i18n';
 import { slowSampler, settle } from '../engine/testing';
 
 const SIGNS = ['Aries', 'Taurus', 'Gemini', 'Cancer', 'Leo', 'Virgo', 'Libra', 'Scorpio', 'Sagittarius', 'Capricorn', 'Aquarius', 'Pisces'];

@@ -1,11 +1,11 @@
 import { ask } from '../engine/ask';
 import { addSave, addDeepen } from '../engine/follow';
 import { md } from '../engine/md';
-import { store, prof } from '../shell/store';
-import { lang, t } from '../shell/i18n';
-import { $, dayK, h, longDate, monday, reveal, today, weekK } from '../shell/util';
-import { validBd, ageOn } from '../shell/dates';
-import { on } from '../shell/events';
+import { store, prof } from '../base/store';
+import { lang, t } from '../base/i18n';
+import { $, dayK, h, longDate, monday, reveal, today, weekK } from '../base/util';
+import { validBd, ageOn } from '../base/dates';
+import { on } from '../base/events';
 
 /** (month, last day still in the sign, sign index), tried in order. */
 export const ZD: ReadonlyArray<readonly [number, number, number]> = [

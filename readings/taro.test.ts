@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { dayIndex, drawThree, spreadNames, face, tcard, buildDay, resetDay, wireTaro, taroLang } from './taro';
 import { caps } from '../engine/caps';
-import { hooks } from '../shell/hooks';
-import { setLang } from '../shell/i18n';
-import type { Code } from '../shell/keys';
+import { hooks } from '../base/hooks';
+import { setLang } from '../base/i18n';
+import type { Code } from '../base/keys';
 import { slowSampler, settle } from '../engine/testing';
 
 const LANGS: Code[] = ['bg', 'it', 'en', 'tr', 'sr', 'sq'];

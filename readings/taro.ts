@@ -1,11 +1,11 @@
 import { ask } from '../engine/ask';
 import { addSave, addDeepen } from '../engine/follow';
-import { lang, t } from '../shell/i18n';
-import { $, dayK, esc, h, note, reveal } from '../shell/util';
-import { hooks } from '../shell/hooks';
-import { on } from '../shell/events';
+import { lang, t } from '../base/i18n';
+import { $, dayK, esc, h, note, reveal } from '../base/util';
+import { hooks } from '../base/hooks';
+import { on } from '../base/events';
 import { NM } from './nm';
-import { fileUrl } from '../shell/config';
+import { fileUrl } from '../base/config';
 
 export { NM };
 

@@ -1,9 +1,9 @@
-import { store } from '../shell/store';
-import { t } from '../shell/i18n';
-import { dayK, note } from '../shell/util';
-import { cfgTest } from '../shell/config';
+import { store } from '../base/store';
+import { t } from '../base/i18n';
+import { dayK, note } from '../base/util';
+import { cfgTest } from '../base/config';
 import { micRunning, micStop } from '../engine/mic';
-import type { Dict } from '../shell/i18n/en';
+import type { Dict } from '../base/i18n/en';
 
 type Note = { [K in keyof Dict]: Dict[K] extends string ? K : never }[keyof Dict];
 

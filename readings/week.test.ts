@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { mod5, NT } from './week';
-import { setLang } from '../shell/i18n';
+import { setLang } from '../base/i18n';
 
 afterEach(() => {
   delete window.GRUNDA_NOTES;

@@ -1,17 +1,17 @@
 import { ask } from '../engine/ask';
 import { memAdd, save } from '../engine/memory';
 import { addChat } from '../engine/follow';
-import { store } from '../shell/store';
-import { lang, t } from '../shell/i18n';
-import { $, dayK, note, oneAtATime, whole } from '../shell/util';
-import { hooks } from '../shell/hooks';
-import { currentScreen } from '../shell/route';
-import { on } from '../shell/events';
-import { notify, usable } from '../shell/services';
+import { store } from '../base/store';
+import { lang, t } from '../base/i18n';
+import { $, dayK, note, oneAtATime, whole } from '../base/util';
+import { hooks } from '../base/hooks';
+import { currentScreen } from '../base/route';
+import { on } from '../base/events';
+import { notify, usable } from '../base/services';
 import { bindMic } from '../engine/mic';
 import { toldToday } from './told';
 import { avatarSpeaking, avatarStop, avatarWake } from '../avatar/page';
-import { cfgTest } from '../shell/config';
+import { cfgTest } from '../base/config';
 
 const EMPTY: GrundaNotesLang = { q: [], last: { coffee: '', dream: '', week: '' }, n: [] };
 

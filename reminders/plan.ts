@@ -1,6 +1,6 @@
 // The weekly reminders as data: which ten texts, at which moments, leading where. No page, no store.
-import { whole } from '../shell/util';
-import { longDateIn } from '../shell/dates';
+import { whole } from '../base/util';
+import { longDateIn } from '../base/dates';
 
 /** A greeting phrase as the greetings' picker names it: pool letter and index. */
 export interface Picked {

@@ -6,9 +6,9 @@ import { fillName, firstMoment, memDay, planItems, readLink, tailoredKind, WEEK_
 import { planNotes, noteOpen, openNote, tapNt, wireReminders, setPicker, resetReminders } from './reminders';
 import { NOTES } from '../data/notes';
 import { wireWeek, weekOpen } from '../readings/week';
-import { setLang, L } from '../shell/i18n';
-import { KEYS } from '../shell/keys';
-import { longDate, today } from '../shell/util';
+import { setLang, L } from '../base/i18n';
+import { KEYS } from '../base/keys';
+import { longDate, today } from '../base/util';
 
 const PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/index.html'), 'utf8');
 const WEEK_SCREEN = PAGE.match(/<section id="v-settimana"[\s\S]*?<\/section>/)![0];

@@ -1,12 +1,12 @@
 // The weekly reminders in the page: planning them on the phone, the reminder button, opening one.
-import { store, prof } from '../shell/store';
-import { lang, t, L } from '../shell/i18n';
-import { KEYS } from '../shell/keys';
-import { cfgTest } from '../shell/config';
-import { guard } from '../shell/guard';
-import { notifier as service, notify } from '../shell/services';
-import { NOTE_TEXTS } from '../shell/tune';
-import { $, clean, today } from '../shell/util';
+import { store, prof } from '../base/store';
+import { lang, t, L } from '../base/i18n';
+import { KEYS } from '../base/keys';
+import { cfgTest } from '../base/config';
+import { guard } from '../base/guard';
+import { notifier as service, notify } from '../base/services';
+import { NOTE_TEXTS } from '../base/tune';
+import { $, clean, today } from '../base/util';
 import { memList } from '../engine/persona';
 import { NT, weekOpen, weekLeave } from '../readings/week';
 import { planItems, readLink, tailoredKind, whole, type Picked } from './plan';

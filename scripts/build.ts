@@ -75,7 +75,7 @@ const ENTRIES: Array<[string, string]> = [
   ['bridge/main.ts', 'bridge.js'],
   ['avatar/worker.ts', 'velka-worker.js'],
   ['avatar/velka.ts', 'velka.js'],
-  ['shell/app/main.ts', 'app.js'],
+  ['app/main.ts', 'app.js'],
   ['readings/notes.ts', 'notes.js'],
   ['avatar/hello.ts', 'hello.js'],
 ];
@@ -105,7 +105,7 @@ async function main() {
       },
     });
   }
-  const css = fonts() + readFileSync(join(root, 'shell', 'style.css'), 'utf8');
+  const css = fonts() + readFileSync(join(root, 'base', 'style.css'), 'utf8');
   writeFileSync(join(dist, 'app.css'), css);
   lighten();
   console.log(`built ${dist}`);

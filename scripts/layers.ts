@@ -2,7 +2,7 @@
 // exists), and no two folders import each other. Prints the folders' imports; fails on a wrong way.
 import { execFileSync } from 'node:child_process';
 
-const DIRS = ['data', 'shell', 'bridge', 'avatar', 'engine', 'readings', 'reminders', 'server'];
+const DIRS = ['data', 'base', 'app', 'bridge', 'avatar', 'engine', 'readings', 'reminders', 'server'];
 const bin = 'node_modules/.bin/depcruise';
 const cfg = ['--config', '.dependency-cruiser.cjs'];
 
@@ -14,8 +14,8 @@ try {
   failed = true;
 }
 
-// the folders' graph: the app floor is a folder of its own, everything else by its top folder
-const out = execFileSync(bin, [...DIRS, ...cfg, '--collapse', '^(shell/app/|[^/]+/)', '--output-type', 'json'], {
+// the folders' graph, one node per top folder
+const out = execFileSync(bin, [...DIRS, ...cfg, '--collapse', '^[^/]+/', '--output-type', 'json'], {
   encoding: 'utf8',
   maxBuffer: 64 << 20,
 });

@@ -9,8 +9,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/server';
-import { L } from '../shell/i18n/index';
-import { dayK } from '../shell/util';
+import { L } from '../base/i18n/index';
+import { dayK } from '../base/util';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'store', 'screens');

@@ -1,7 +1,7 @@
 // Starts the server from its settings and stops it cleanly on SIGTERM or SIGINT.
 import { readSettings } from './settings';
 import { openStore } from './store/store';
-import { makeProvider } from './providers/provider';
+import { makeProvider } from './providers/choose';
 import { buildApp } from './app';
 
 async function main(): Promise<void> {

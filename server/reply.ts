@@ -2,7 +2,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Settings } from './settings';
 import type { Store } from './store/store';
-import type { TextProvider } from './providers/provider';
+import type { TextProvider } from './providers/text';
 
 export interface Ctx {
   s: Settings;

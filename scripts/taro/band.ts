@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { C, H, W, f1, path } from './kit';
 
 import { NM as TABLE, type BandStyle } from '../../readings/nm';
-import { it } from '../../shell/i18n/it';
+import { it } from '../../base/i18n/it';
 
 export type Style = BandStyle;
 /** top, height, left inset, right inset (percent of the face), style. */

@@ -1,7 +1,7 @@
 // The Anthropic Messages API.
 import Anthropic from '@anthropic-ai/sdk';
 import type { Settings } from '../settings';
-import type { TextProvider, TextRequest } from './provider';
+import type { TextProvider, TextRequest } from './text';
 import { upstreamFetch } from './transport';
 
 export function anthropicProvider(s: Settings): TextProvider {

@@ -1,7 +1,7 @@
 // Any OpenAI-compatible chat endpoint: the hosted one, or a local model server.
 import OpenAI from 'openai';
 import type { Settings } from '../settings';
-import type { TextProvider, TextRequest } from './provider';
+import type { TextProvider, TextRequest } from './text';
 import { upstreamFetch } from './transport';
 
 export function openaiProvider(s: Settings): TextProvider {

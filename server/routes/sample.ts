@@ -6,7 +6,7 @@ import { fail, type Ctx } from '../reply';
 import { checkSample } from '../validate';
 import type { Claim, Hit } from '../store/store';
 import { PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
-import { upstreamStatus, type TextRequest } from '../providers/provider';
+import { upstreamStatus, type TextRequest } from '../providers/text';
 
 const DAY = 86_400_000;
 const RID = /^[A-Za-z0-9._:-]{1,128}$/;

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readSettings, type Settings } from '../settings';
 import { openStore, type Store } from '../store/store';
-import { makeProvider } from '../providers/provider';
+import { makeProvider } from '../providers/choose';
 import { buildApp, type AppOpts } from '../app';
 
 export type Wire = 'openai' | 'anthropic';

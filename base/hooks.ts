@@ -1,5 +1,5 @@
 // What stays late-bound: calls from a lower floor into the app floor that one owner answers.
-// Everything many parts react to is a page-wide event (shell/events.ts); the rest is a plain import.
+// Everything many parts react to is a page-wide event (base/events.ts); the rest is a plain import.
 export interface Hooks {
   /** The greetings mount the portraits (and bind the home tap) the first time any screen needs them. */
   velkaInit(): void;

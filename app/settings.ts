@@ -1,17 +1,17 @@
 // The settings screen: every choice is stored at the tap and takes effect at once.
-import { LNAME, lang, hasLang, t } from '../i18n';
-import type { Code } from '../keys';
-import { store } from '../store';
+import { LNAME, lang, hasLang, t } from '../base/i18n';
+import type { Code } from '../base/keys';
+import { store } from '../base/store';
 import { switchLang } from './lang';
-import { hooks } from '../hooks';
-import { $, h } from '../util';
-import { cfgVer } from '../config';
-import { pageUrl } from '../../bridge/api';
-import { on } from '../events';
-import { planNotes, startSeries } from '../../reminders/reminders';
-import { avatarStop } from '../../avatar/page';
-import { guard } from '../guard';
-import { notifier, notify } from '../services';
+import { hooks } from '../base/hooks';
+import { $, h } from '../base/util';
+import { cfgVer } from '../base/config';
+import { pageUrl } from '../bridge/api';
+import { on } from '../base/events';
+import { planNotes, startSeries } from '../reminders/reminders';
+import { avatarStop } from '../avatar/page';
+import { guard } from '../base/guard';
+import { notifier, notify } from '../base/services';
 
 interface Choice {
   v: string;

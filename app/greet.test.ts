@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { pickPool, useAdd, velkaPrefetch } from './greet';
-import { setLang } from '../i18n';
-import { HELLO } from '../../data/hello';
+import { setLang } from '../base/i18n';
+import { HELLO } from '../data/hello';
 
 const get = (k: string) => JSON.parse(localStorage.getItem('grunda-' + k) ?? 'null');
 const put = (k: string, v: unknown) => localStorage.setItem('grunda-' + k, JSON.stringify(v));

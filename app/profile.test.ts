@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { parseBd } from '../dates';
+import { parseBd } from '../base/dates';
 import { checkProfile, initials, fillProfile, bdUI, wireProfile, genderOpts } from './profile';
-import { setLang } from '../i18n';
-import { store } from '../store';
+import { setLang } from '../base/i18n';
+import { store } from '../base/store';
 
 const OK = { fn: 'Maria', ln: 'Rossi', g: 'f', bd: '1990-06-15', bt: '08:30', bp: 'Roma, Italia' };
 // 10 May 2026, 10:00 local

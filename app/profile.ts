@@ -1,9 +1,9 @@
-import { store, kept, prof, storedProfile, storeOk, type Profile } from '../store';
-import { t } from '../i18n';
-import { $, clean, esc, h, longDate, tame } from '../util';
-import { suggestCities } from '../cities';
-import { ageOn, monthNames, parseBd, validBd } from '../dates';
-import { route } from '../route';
+import { store, kept, prof, storedProfile, storeOk, type Profile } from '../base/store';
+import { t } from '../base/i18n';
+import { $, clean, esc, h, longDate, tame } from '../base/util';
+import { suggestCities } from '../base/cities';
+import { ageOn, monthNames, parseBd, validBd } from '../base/dates';
+import { route } from '../base/route';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

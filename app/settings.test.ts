@@ -3,12 +3,12 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawSet, wireSettings } from './settings';
-import { on, off } from '../events';
-import { planNotes } from '../../reminders/reminders';
-import { lang, setLang } from '../i18n';
+import { on, off } from '../base/events';
+import { planNotes } from '../reminders/reminders';
+import { lang, setLang } from '../base/i18n';
 
 // the real markup of the screen, so the tests break when the page and the code drift apart
-const PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../public/index.html'), 'utf8');
+const PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../public/index.html'), 'utf8');
 const SCREEN = PAGE.match(/<section id="v-impostazioni"[\s\S]*?<\/section>/)![0];
 
 const el = (id: string) => document.getElementById(id)!;
@@ -18,7 +18,7 @@ const shown = (id: string) => btns(id).map((b) => (b.className === 'btn' ? `[${b
 const raw = (k: string) => localStorage.getItem('grunda-' + k);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-vi.mock('../../reminders/reminders', async (real) => ({ ...(await real<object>()), planNotes: vi.fn(async () => {}) }));
+vi.mock('../reminders/reminders', async (real) => ({ ...(await real<object>()), planNotes: vi.fn(async () => {}) }));
 
 /** Counts the planning calls from now on. */
 function spyPlan() {

@@ -1,24 +1,24 @@
 // The page script: defines everything, wires every screen, then applies the language and routes.
-import { store } from '../store';
-import { hasLang, setLang } from '../i18n';
-import { sysLang, route } from '../route';
-import { on } from '../events';
-import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../tune';
-import { bindGrow } from '../grow';
+import { store } from '../base/store';
+import { hasLang, setLang } from '../base/i18n';
+import { sysLang, route } from '../base/route';
+import { on } from '../base/events';
+import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../base/tune';
+import { bindGrow } from '../base/grow';
 import { bindKeyButtons, bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
 import { wireSettings } from './settings';
 import { applyLang, switchLang } from './lang';
-import { acquireCaps } from '../../engine/follow';
-import { renderDiary } from '../../engine/diary';
-import { wireKafe, showLastK, kafeVoice } from '../../readings/kafe';
-import { wireTaro } from '../../readings/taro';
-import { wireHoroskop } from '../../readings/horoskop';
-import { wireDream } from '../../readings/dream';
-import { wireWeek } from '../../readings/week';
-import { noteOpen, planNotes, wireReminders } from '../../reminders/reminders';
-import { wireMic } from '../../engine/mic';
-import { wireAvatar } from '../../avatar/page';
+import { acquireCaps } from '../engine/follow';
+import { renderDiary } from '../engine/diary';
+import { wireKafe, showLastK, kafeVoice } from '../readings/kafe';
+import { wireTaro } from '../readings/taro';
+import { wireHoroskop } from '../readings/horoskop';
+import { wireDream } from '../readings/dream';
+import { wireWeek } from '../readings/week';
+import { noteOpen, planNotes, wireReminders } from '../reminders/reminders';
+import { wireMic } from '../engine/mic';
+import { wireAvatar } from '../avatar/page';
 import { helloVisibility, velkaPrefetch, wireGreet } from './greet';
 
 function boot(): void {

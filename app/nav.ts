@@ -1,6 +1,6 @@
-import { KEYS } from '../keys';
-import { t } from '../i18n';
-import { h, revealing } from '../util';
+import { KEYS } from '../base/keys';
+import { t } from '../base/i18n';
+import { h, revealing } from '../base/util';
 
 const ICON: string[] = [
   // a cup with its handle

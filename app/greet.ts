@@ -1,17 +1,17 @@
 // Velka's greetings: once per opening on the home screen, the introduction once per language,
 // the phrase for the next opening chosen and fetched ahead, and the count of features used.
-import { store, storedProfile } from '../store';
-import { lang, t } from '../i18n';
-import { hooks } from '../hooks';
-import { currentScreen } from '../route';
-import { on } from '../events';
-import { guard } from '../guard';
-import { caps } from '../../engine/caps';
-import { tts_busy } from '../../bridge/lines';
-import { avatarSpeaking as speaking, avatarStop as stopVelka, velkaInit as mountAll } from '../../avatar/page';
-import { greetId, helloId, poolId } from '../../data/clips';
-import { setPicker } from '../../reminders/reminders';
-import type { Picked } from '../../reminders/plan';
+import { store, storedProfile } from '../base/store';
+import { lang, t } from '../base/i18n';
+import { hooks } from '../base/hooks';
+import { currentScreen } from '../base/route';
+import { on } from '../base/events';
+import { guard } from '../base/guard';
+import { caps } from '../engine/caps';
+import { tts_busy } from '../bridge/lines';
+import { avatarSpeaking as speaking, avatarStop as stopVelka, velkaInit as mountAll } from '../avatar/page';
+import { greetId, helloId, poolId } from '../data/clips';
+import { setPicker } from '../reminders/reminders';
+import type { Picked } from '../reminders/plan';
 
 /** The counted features, in the order that breaks ties, with their phrase pools. */
 export const HF: ReadonlyArray<readonly [string, string]> = [

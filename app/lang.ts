@@ -1,8 +1,8 @@
 // The language switch: the page's own texts here; every part that shows words follows "grunda-lang".
-import { lang, setLang, hasLang, t, type Dict } from '../i18n';
-import { store } from '../store';
-import { markNav } from '../route';
-import { emit } from '../events';
+import { lang, setLang, hasLang, t, type Dict } from '../base/i18n';
+import { store } from '../base/store';
+import { markNav } from '../base/route';
+import { emit } from '../base/events';
 import { buildNav } from './nav';
 import { bdUI, fillProfile, genderOpts } from './profile';
 

@@ -1,8 +1,5 @@
-// The text providers behind "/sample". Each one turns {system, prompt, images} into the model's answer.
+// What a text provider behind "/sample" is: it turns {system, prompt, images} into the model's answer.
 import type { Image } from '../validate';
-import type { Settings } from '../settings';
-import { openaiProvider } from './openai';
-import { anthropicProvider } from './anthropic';
 
 export interface TextRequest {
   /** The server's own instruction; empty when there is none. */
@@ -23,11 +20,4 @@ export interface TextProvider {
 export function upstreamStatus(e: unknown): number {
   const name = (e as { constructor?: { name?: string } })?.constructor?.name ?? '';
   return /Timeout/.test(name) ? 504 : 502;
-}
-
-/** The configured text provider, or null when none is (demo mode stays on the app side). */
-export function makeProvider(s: Settings): TextProvider | null {
-  if (s.provider === 'openai') return openaiProvider(s);
-  if (s.provider === 'anthropic') return anthropicProvider(s);
-  return null;
 }
