@@ -212,6 +212,8 @@ export const bg: Dict = {
   micStop: 'Спри',
   micNo: 'Микрофонът не е разрешен. Включи го от Настройки > Грунда.',
   micErr: 'Разпознаването на реч не е налично на този телефон. Моля, напиши текста.',
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Диктовката вече използва разпознаването на реч на самия телефон. Докосни „Говори“ и го кажи още веднъж.',
 
   // Storage
   noStore:

@@ -224,6 +224,8 @@ export const it: Dict = {
   micStop: 'Ferma',
   micNo: "L'accesso al microfono non è consentito. Attivalo in Impostazioni > Grunda.",
   micErr: 'Il riconoscimento vocale non è disponibile su questo telefono. Scrivi il testo, per favore.',
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Ora la dettatura usa il riconoscimento vocale del telefono. Tocca «Parla» e ripetilo ancora una volta.',
 
   // Storage
   noStore:

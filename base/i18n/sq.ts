@@ -211,6 +211,8 @@ export const sq: Dict = {
   micStop: 'Ndalo',
   micNo: 'Mikrofoni nuk lejohet. Aktivizoje te Cilësimet > Grunda.',
   micErr: 'Njohja e të folurit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Diktimi tani përdor njohjen e të folurit të vetë telefonit. Prek «Fol» dhe thuaje edhe një herë.',
 
   // Storage
   noStore:

@@ -219,6 +219,8 @@ export const sr: Dict = {
   micStop: 'Zaustavi',
   micNo: 'Pristup mikrofonu nije dozvoljen. Dozvoli ga u Podešavanjima > Grunda.',
   micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj tekst.',
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Diktiranje sada koristi prepoznavanje govora samog telefona. Dodirni „Govori“ i reci to još jednom.',
 
   // Storage
   noStore:

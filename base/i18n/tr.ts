@@ -220,6 +220,8 @@ export const tr: Dict = {
   micStop: 'Durdur',
   micNo: 'Mikrofona izin verilmiyor. Ayarlar > Grunda bölümünden mikrofon iznini aç.',
   micErr: 'Bu telefonda konuşma tanıma kullanılamıyor. Lütfen yazarak anlat.',
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Dikte artık telefonunun kendi konuşma tanımasını kullanıyor. “Konuş” düğmesine dokun ve bir kez daha söyle.',
 
   // Storage
   noStore:
