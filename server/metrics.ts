@@ -213,10 +213,17 @@ export function makeMetrics(o: { voiceDir: string }): Metrics {
     },
     provider,
     voice: (v, name, call) => ({ ...v, speak: (text, lang) => timed(call, name, () => v.speak(text, lang)) }),
-    transcriber: (t) => (t ? { transcribe: (a, type, lang) => timed('stt', 'stt', () => t.transcribe(a, type, lang)) } : null),
+    transcriber: (t) => (t ? { transcribe: (a, type, lang) => timed('stt', 'openai', () => t.transcribe(a, type, lang)) } : null),
     cache: (c) => ({
       async get(voice, text, make) {
-        const got = await c.get(voice, text, make);
+        let got;
+        try {
+          got = await c.get(voice, text, make);
+        } catch (e) {
+          // only a miss makes anything, so only a miss can fail
+          cacheLookups.inc({ result: 'miss' });
+          throw e;
+        }
         cacheLookups.inc({ result: got.hit ? 'hit' : 'miss' });
         return got;
       },

@@ -4,7 +4,7 @@ import parsePrometheus from 'parse-prometheus-text-format';
 import { fakeProvider, runServer, KEY, type FakeProvider, type Running } from './test/fakes';
 import { openStore } from './store/store';
 import { setSynthQueueView, observeSynthWait, failureKind } from './metrics';
-import { readableLine } from './logs';
+import { logDestination, readableLine } from './logs';
 import type { Voice } from './providers/voice';
 
 const TOKEN = 'metrics-token-5b1e0c9a7d';
@@ -226,5 +226,17 @@ describe('readable log lines', () => {
 
   it('passes a line that is not JSON as it is', () => {
     expect(readableLine('plain words')).toBe('plain words');
+  });
+
+  it('are what a terminal gets; anything else gets the JSON lines', async () => {
+    const seen: string[] = [];
+    const tty = { isTTY: true, write: (c: string) => (seen.push(c), true) } as unknown as NodeJS.WriteStream;
+    expect(logDestination({ isTTY: false } as NodeJS.WriteStream)).toBeUndefined();
+    const out = logDestination(tty)!;
+    const line = JSON.stringify({ level: 50, time: 0, msg: 'failed', code: 'E' });
+    // a line may arrive in two pieces
+    await new Promise<void>((ok) => out.write(line.slice(0, 9), () => ok()));
+    await new Promise<void>((ok) => out.write(line.slice(9) + '\n', () => ok()));
+    expect(seen).toEqual(['00:00:00.000 ERROR failed code=E\n']);
   });
 });
