@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import parsePrometheus from 'parse-prometheus-text-format';
 import { fakeProvider, runServer, KEY, type FakeProvider, type Running } from './test/fakes';
 import { openStore } from './store/store';
+import { startPostgres } from './test/pg';
 import { setSynthQueueView, observeSynthWait, failureKind } from './metrics';
 import { logDestination, readableLine } from './logs';
 import type { Voice } from './providers/voice';
@@ -82,6 +83,28 @@ describe('health and readiness', () => {
       if (storeUp) await store.close();
     }
   });
+});
+
+describe('readiness on PostgreSQL', () => {
+  it('is 200 while the database runs, 503 once it is stopped', async () => {
+    const pg = await startPostgres();
+    const up = await fakeProvider('openai');
+    const store = await openStore({ databaseUrl: pg.url });
+    const srv = await runServer({}, up, store);
+    try {
+      expect((await fetch(srv.url + '/readyz')).status).toBe(200);
+      pg.stop();
+      const res = await fetch(srv.url + '/readyz');
+      expect(res.status).toBe(503);
+      expect(await res.json()).toEqual({ ok: false, store: false, provider: true });
+      expect(srv.logs.join('')).toContain('"msg":"not ready"');
+    } finally {
+      await srv.close();
+      await store.close().catch(() => {});
+      await up.close();
+      pg.stop();
+    }
+  }, 30_000);
 });
 
 describe('"/metrics"', () => {
