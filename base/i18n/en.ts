@@ -223,8 +223,6 @@ export const en = {
   micStop: 'Stop',
   micNo: 'The microphone is not allowed. Turn it on in Settings > Grunda.',
   micErr: 'Speech recognition is not available on this phone. Please type it.',
-  // When the server cannot transcribe and the phone's recognizer takes over
-  micAgain: "Dictation now uses your phone's own speech recognition. Tap Speak and say it once more.",
 
   // Storage
   noStore: "Your phone's storage is full or not available, so your profile could not be kept. Free some space or allow the app to store data, then try again.",
@@ -240,6 +238,9 @@ export const en = {
   diaGone: 'Deleted from the diary.',
   diaUndo: 'Undo',
   desc: 'Coffee-cup reading from your photos, the tarot card of the day, a personal horoscope and dream interpretation, told aloud by Grandma Velka. For entertainment only.',
+
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: "Dictation now uses your phone's own speech recognition. Tap Speak and say it once more.",
 };
 
 export type Dict = typeof en;

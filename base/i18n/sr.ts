@@ -219,8 +219,6 @@ export const sr: Dict = {
   micStop: 'Zaustavi',
   micNo: 'Pristup mikrofonu nije dozvoljen. Dozvoli ga u Podešavanjima > Grunda.',
   micErr: 'Prepoznavanje govora nije dostupno na ovom telefonu. Molim te, otkucaj tekst.',
-  // When the server cannot transcribe and the phone's recognizer takes over
-  micAgain: 'Diktiranje sada koristi prepoznavanje govora samog telefona. Dodirni „Govori“ i reci to još jednom.',
 
   // Storage
   noStore:
@@ -237,4 +235,7 @@ export const sr: Dict = {
   diaGone: 'Obrisano iz dnevnika.',
   diaUndo: 'Poništi',
   desc: 'Gledanje u šolju po tvojim fotografijama, tarot karta dana, lični horoskop i tumačenje snova, a sve to ti naglas priča Baka Velka. Samo za zabavu.',
+
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Diktiranje sada koristi prepoznavanje govora samog telefona. Dodirni „Govori“ i reci to još jednom.',
 };
