@@ -63,7 +63,7 @@ export interface Metrics {
   close(): void;
 }
 
-/** Size of the kept voices, read at most every `everyMs`: a scrape must not walk thousands of files each time. */
+/** Size of the kept voices (half-written ones aside), read at most every `everyMs`: a scrape must not walk thousands of files each time. */
 function dirBytes(dir: string, everyMs = 30_000): () => Promise<number> {
   let at = 0;
   let last = 0;
@@ -72,7 +72,7 @@ function dirBytes(dir: string, everyMs = 30_000): () => Promise<number> {
     at = Date.now();
     let sum = 0;
     try {
-      for (const n of await readdir(dir)) if (n.endsWith('.json')) sum += (await stat(join(dir, n)).catch(() => null))?.size ?? 0;
+      for (const n of await readdir(dir)) if (!n.endsWith('.tmp')) sum += (await stat(join(dir, n)).catch(() => null))?.size ?? 0;
     } catch {
       // no folder yet: nothing kept
     }
