@@ -139,7 +139,8 @@ interface GrundaMicService {
   ok(): boolean;
   /**
    * Completes once listening has begun; rejects with code "mic_denied", "mic_unavailable" or a platform failure.
-   * `onEnd` gets "mic_unavailable" when the server cannot transcribe at all.
+   * `onEnd` gets "mic_unavailable" when the server cannot transcribe at all, or "mic_switched" when the phone's
+   * own recognizer takes the dictations from then on.
    */
   start(lang: string, onText: (text: string) => void, onEnd: (fail?: GrundaError) => void): Promise<void>;
   /** Ends the running dictation; never fails. */

@@ -382,15 +382,33 @@ describe('cloud engine', () => {
     expect(got).toEqual(['end']);
   });
 
-  it('a server without a transcriber (503) ends the dictation with mic_unavailable', async () => {
+  // the switch lasts as long as the module: each case takes a fresh one
+  it.each([
+    ['with its own recognizer', true, 'mic_switched'],
+    ['without one', false, 'mic_unavailable'],
+  ])('a server without a transcriber (503), on a phone %s: the end says %s, and the next dictation goes to that engine', async (_n, recognizer, code) => {
+    if (!recognizer) phone.plugins.delete('SpeechRecognition');
+    vi.resetModules();
+    const fresh = (await import('./mic')).micService();
     const w = web();
-    stt(() => new Response('{"error":"unavailable"}', { status: 503 }));
-    const { onEnd, onText } = await begin(w);
-    await micService().stop();
+    const f = stt(() => new Response('{"error":"unavailable"}', { status: 503 }));
+    const onText = vi.fn();
+    const onEnd = vi.fn();
+    await fresh.start('en', onText, onEnd);
+    await fresh.stop();
     await vi.advanceTimersByTimeAsync(10);
     expect(onText).not.toHaveBeenCalled();
     expect(onEnd).toHaveBeenCalledTimes(1);
-    expect((onEnd.mock.calls[0] as unknown[])[0]).toMatchObject({ code: 'mic_unavailable' });
+    expect((onEnd.mock.calls[0] as unknown[])[0]).toMatchObject({ code });
+
+    await fresh.start('it', onText, vi.fn());
+    await fresh.stop();
+    await vi.advanceTimersByTimeAsync(10);
+    // the phone's recognizer, in the language of the moment; or the server once more
+    expect(phone.sr.start).toHaveBeenCalledTimes(recognizer ? 1 : 0);
+    if (recognizer) expect(phone.sr.start.mock.calls[0][0]).toMatchObject({ language: 'it-IT' });
+    expect(w.gum).toHaveBeenCalledTimes(recognizer ? 1 : 2);
+    expect(f).toHaveBeenCalledTimes(recognizer ? 1 : 2);
   });
 
   it('speech then 1.6 s of quiet finishes by itself; finishing twice does nothing more', async () => {

@@ -94,6 +94,12 @@ let cur: { finish(): void } | null = null;
  */
 let gen = 0;
 
+/**
+ * The server said it has no transcriber (503) and the phone has a recognizer of its own: that one takes
+ * every later dictation, for as long as the app runs, instead of each one failing the same way.
+ */
+let phoneOnly = false;
+
 // a faulty page callback must not break the recording's cleanup: every callback runs in guard()
 
 /** The transcript of one recording, or '' on any failure; `null` when the server has no transcriber. */
@@ -165,7 +171,9 @@ async function cloudStart(lang: string, onText: TextCb, onEnd: EndCb, my: number
       if (text) guard(() => onText(text));
       none = text === null;
     }
-    guard(() => (none ? onEnd(err('mic_unavailable')) : onEnd()));
+    if (none && has('SpeechRecognition')) phoneOnly = true;
+    // these words are lost either way; with the switch the user is told to say them again
+    guard(() => (none ? onEnd(err(phoneOnly ? 'mic_switched' : 'mic_unavailable')) : onEnd()));
   };
 
   const me = {
@@ -309,7 +317,7 @@ async function phoneStart(lang: string, onText: TextCb, onEnd: EndCb, my: number
 async function start(lang: string, onText: TextCb, onEnd: EndCb): Promise<void> {
   // a second start cancels one still under way, as a stop does
   const my = ++gen;
-  if (cloudOk()) return cloudStart(String(lang), onText, onEnd, my);
+  if (cloudOk() && !phoneOnly) return cloudStart(String(lang), onText, onEnd, my);
   return phoneStart(String(lang), onText, onEnd, my);
 }
 

@@ -16,6 +16,7 @@ import { fakeHttp } from '../server/test/fakes';
 const EN = { go: 'Speak', stop: 'Stop', pill: '● Listening… tap to stop' };
 const MIC_NO = 'The microphone is not allowed. Turn it on in Settings > Grunda.';
 const MIC_ERR = 'Speech recognition is not available on this phone. Please type it.';
+const MIC_AGAIN = "Dictation now uses your phone's own speech recognition. Tap Speak and say it once more.";
 const READING = '**The bridge**\nA passage to a new phase.';
 
 // ---- cloud transcription through Chromium's fake microphone ----
@@ -405,15 +406,50 @@ ownTest.describe('cloud transcription by our own server', () => {
     expect(form).toMatch(/filename="speech\.(m4a|webm|ogg)"/);
   });
 
-  ownTest('without a transcriber the dictation ends with its failure note and nothing is added', async ({ page, srv, ours }) => {
-    await ours.start();
-    await phone(page);
-    await open(page, srv, 'sanishta');
-    await page.fill('#dream', 'Typed');
-    await dreamMic(page).click();
-    await expect(dreamMic(page)).toHaveText(EN.stop);
-    await expect(page.locator('#dreamOut > p.note').first()).toHaveText(MIC_ERR, { timeout: 15000 });
-    await expect(dreamMic(page)).toHaveText(EN.go);
-    await expect(page.locator('#dream')).toHaveValue('Typed');
-  });
+  // "/stt" answers 503: the first dictation's words are lost; a phone with its own recognizer then uses it
+  for (const recognizer of [true, false]) {
+    ownTest(`without a transcriber, on a phone ${recognizer ? 'with' : 'without'} its own recognizer`, async ({ page, srv, ours }) => {
+      await ours.start();
+      await phone(page, { recognizer });
+      const stt: string[] = [];
+      page.on('request', (r) => void (new URL(r.url()).pathname === '/stt' && stt.push(r.url())));
+      await open(page, srv, 'sanishta');
+      await page.fill('#dream', 'Typed');
+      const mic = dreamMic(page);
+      const notes = page.locator('#dreamOut > p.note');
+      const before = await notes.count();
+      await mic.click();
+      await expect(mic).toHaveText(EN.stop);
+      const first = page.locator('#dreamOut > p.note').first();
+      await expect(first).toHaveText(recognizer ? MIC_AGAIN : MIC_ERR, { timeout: 15000 });
+      await expect(mic).toHaveText(EN.go);
+      await expect(pill(page)).toBeHidden();
+      await expect(page.locator('#dream')).toHaveValue('Typed');
+      expect(stt).toHaveLength(1);
+
+      await mic.click();
+      await expect(mic).toHaveText(EN.stop);
+      if (recognizer) {
+        // the phone listens now, with nothing more sent to the server, for every dictation after
+        await expect.poll(async () => (await calls(page, 'start')).length).toBe(1);
+        expect((await calls(page, 'start'))[0].options.language).toBe('en-US');
+        await said(page, 'of a long bridge');
+        await expect(page.locator('#dream')).toHaveValue('Typed of a long bridge');
+        await heard(page);
+        await expect(mic).toHaveText(EN.go);
+        await mic.click();
+        await expect.poll(async () => (await calls(page, 'start')).length).toBe(2);
+        await pill(page).click();
+        await expect(mic).toHaveText(EN.go);
+        expect(stt).toHaveLength(1);
+        await expect(notes).toHaveCount(before + 1);
+      } else {
+        // nothing to switch to: the server is asked again, and the note says to type
+        await expect(notes).toHaveCount(before + 2, { timeout: 15000 });
+        await expect(first).toHaveText(MIC_ERR);
+        expect(stt).toHaveLength(2);
+        expect(await calls(page, 'start')).toHaveLength(0);
+      }
+    });
+  }
 });

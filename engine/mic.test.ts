@@ -8,13 +8,13 @@ import { caps } from './caps';
 interface Run {
   lang: string;
   text(s: string): void;
-  end(): void;
+  end(fail?: GrundaError): void;
 }
 function fakeMic(o: { ok?: boolean | (() => boolean); fail?: unknown } = {}) {
   const runs: Run[] = [];
   const svc = {
     ok: (): boolean => (typeof o.ok === 'function' ? o.ok() : (o.ok ?? true)),
-    start: vi.fn(async (lang: string, text: (s: string) => void, end: () => void) => {
+    start: vi.fn(async (lang: string, text: (s: string) => void, end: (fail?: GrundaError) => void) => {
       if (o.fail !== undefined) throw o.fail;
       runs.push({ lang, text, end });
     }),
@@ -274,6 +274,20 @@ describe('failures', () => {
     expect(btn.textContent).toBe('Speak');
     expect(pill().hidden).toBe(true);
     expect(micRunning()).toBe(false);
+  });
+
+  it.each([
+    ['mic_switched', "Dictation now uses your phone's own speech recognition. Tap Speak and say it once more."],
+    ['mic_unavailable', 'Speech recognition is not available on this phone. Please type it.'],
+  ])('an end with %s: its note at the top, button and pill reset, nothing written', async (code, text) => {
+    const m = fakeMic();
+    const { btn, field, notes } = box('Typed');
+    await tap(btn);
+    m.last().end(coded(code));
+    expect(notes.firstElementChild!.textContent).toBe(text);
+    expect(field.value).toBe('Typed');
+    expect(btn.textContent).toBe('Speak');
+    expect(pill().hidden).toBe(true);
   });
 
   it('each failure adds one more note at the top, in the current language', async () => {

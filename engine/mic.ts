@@ -123,7 +123,7 @@ export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTM
         };
         const onEnd = (fail?: GrundaError): void => {
           // a server that cannot transcribe says so, also to a dictation stopped by hand
-          if (fail?.code) notes.prepend(note(t('micErr')));
+          if (fail?.code) notes.prepend(note(t(fail.code === 'mic_switched' ? 'micAgain' : 'micErr')));
           if (!current()) return;
           const had = arrived;
           micStop();

@@ -13,9 +13,12 @@ import { makeTranscriber } from './providers/stt';
 import { voiceCache } from './voice/cache';
 import { synthPool } from './voice/pool';
 import { fail, type Ctx } from './reply';
+import { makeMetrics } from './metrics';
+import { opsRoutes } from './routes/ops';
+import { logDestination } from './logs';
 
 export interface AppOpts extends Ctx {
-  /** Where log lines go; stdout when absent. */
+  /** Where log lines go; stdout when absent (readable lines on a terminal, JSON otherwise). */
   logStream?: Writable;
   /** The voices and the transcriber; from the settings when absent. */
   voice?: Partial<VoiceCtx>;
@@ -49,10 +52,11 @@ const pathOf = (req: FastifyRequest) => (req.url || '/').split('?')[0];
 export function buildApp(o: AppOpts): FastifyInstance {
   const { s } = o;
   let seq = 0;
+  const logStream = o.logStream ?? logDestination();
   const app = Fastify({
     logger: {
       level: s.logLevel,
-      ...(o.logStream ? { stream: o.logStream } : {}),
+      ...(logStream ? { stream: logStream } : {}),
       // only what we choose below: no headers, no body, no address, no query
       serializers: { req: () => ({}), res: () => ({}) },
     },
@@ -121,16 +125,21 @@ export function buildApp(o: AppOpts): FastifyInstance {
   });
   app.setNotFoundHandler((req, reply) => fail(reply, 404));
 
-  const ctx: Ctx = { s, store: o.store, provider: o.provider };
+  // measured from outside: the store and every provider wrapped, answers counted by a hook
+  const metrics = makeMetrics({ voiceDir: s.voiceDir });
+  metrics.attach(app);
+  app.addHook('onClose', async () => metrics.close());
+  const ctx: Ctx = { s, store: metrics.store(o.store), provider: metrics.provider(o.provider) };
+  opsRoutes(app, ctx, metrics);
   sampleRoute(app, ctx);
   countRoute(app, ctx);
   pageRoutes(app, ctx);
   const synth = synthPool();
   voiceRoutes(app, ctx, {
-    voice: o.voice?.voice ?? makeVoice(s, synth),
-    clips: o.voice?.clips ?? espeakVoice(synth),
-    cache: o.voice?.cache ?? voiceCache(s.voiceDir, s.voiceCacheMax),
-    transcriber: o.voice?.transcriber !== undefined ? o.voice.transcriber : makeTranscriber(s),
+    voice: metrics.voice(o.voice?.voice ?? makeVoice(s, synth), s.voice || 'espeak', 'voice'),
+    clips: metrics.voice(o.voice?.clips ?? espeakVoice(synth), 'espeak', 'clip'),
+    cache: metrics.cache(o.voice?.cache ?? voiceCache(s.voiceDir, s.voiceCacheMax)),
+    transcriber: metrics.transcriber(o.voice?.transcriber !== undefined ? o.voice.transcriber : makeTranscriber(s)),
   });
   app.addHook('onClose', async () => synth.close());
 

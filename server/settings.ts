@@ -29,6 +29,8 @@ export interface Settings {
   idSecret: string;
   contact: string;
   logLevel: string;
+  /** The bearer token "/metrics" wants; empty: no metrics served. */
+  metricsToken: string;
   /** The reading voice: '' is espeak-ng on this machine; 'timed' and 'audio' are provider voices. */
   voice: VoiceName;
   voiceUrl: string;
@@ -117,6 +119,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idSecret: env.GRUNDA_ID_SECRET ?? '',
     contact: (env.GRUNDA_CONTACT ?? '').trim(),
     logLevel: env.GRUNDA_LOG_LEVEL || 'info',
+    metricsToken: (env.GRUNDA_METRICS_TOKEN ?? '').trim(),
     voice: (voice === 'espeak' ? '' : voice) as VoiceName,
     voiceUrl,
     voiceKey: env.GRUNDA_VOICE_KEY ?? '',

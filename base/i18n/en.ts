@@ -238,6 +238,9 @@ export const en = {
   diaGone: 'Deleted from the diary.',
   diaUndo: 'Undo',
   desc: 'Coffee-cup reading from your photos, the tarot card of the day, a personal horoscope and dream interpretation, told aloud by Grandma Velka. For entertainment only.',
+
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: "Dictation now uses your phone's own speech recognition. Tap Speak and say it once more.",
 };
 
 export type Dict = typeof en;

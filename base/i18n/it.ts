@@ -240,4 +240,7 @@ export const it: Dict = {
   diaGone: 'Eliminata dal diario.',
   diaUndo: 'Annulla',
   desc: "Lettura dei fondi di caffè dalle tue foto, la carta dei tarocchi del giorno, l'oroscopo personale e l'interpretazione dei sogni, raccontati a voce da Nonna Velka. Solo per divertimento.",
+
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Ora la dettatura usa il riconoscimento vocale del telefono. Tocca «Parla» e ripetilo ancora una volta.',
 };

@@ -227,4 +227,7 @@ export const sq: Dict = {
   diaGone: 'U fshi nga ditari.',
   diaUndo: 'Zhbëj',
   desc: 'Leximi i kafesë nga fotot e tua, letra tarot e ditës, horoskopi personal dhe shpjegimi i ëndrrave, të treguara me zë nga Gjyshja Velka. Vetëm për argëtim.',
+
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Diktimi tani përdor njohjen e të folurit të vetë telefonit. Prek «Fol» dhe thuaje edhe një herë.',
 };

@@ -235,4 +235,7 @@ export const sr: Dict = {
   diaGone: 'Obrisano iz dnevnika.',
   diaUndo: 'Poništi',
   desc: 'Gledanje u šolju po tvojim fotografijama, tarot karta dana, lični horoskop i tumačenje snova, a sve to ti naglas priča Baka Velka. Samo za zabavu.',
+
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Diktiranje sada koristi prepoznavanje govora samog telefona. Dodirni „Govori“ i reci to još jednom.',
 };

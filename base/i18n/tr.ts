@@ -236,4 +236,7 @@ export const tr: Dict = {
   diaGone: 'Günlükten silindi.',
   diaUndo: 'Geri al',
   desc: "Fotoğraflarından kahve falı, günün tarot kartı, sana özel burç yorumu ve rüya tabiri, hepsi Velka Nine'nin sıcak sesiyle. Yalnızca eğlence amaçlıdır.",
+
+  // When the server cannot transcribe and the phone's recognizer takes over
+  micAgain: 'Dikte artık telefonunun kendi konuşma tanımasını kullanıyor. “Konuş” düğmesine dokun ve bir kez daha söyle.',
 };
