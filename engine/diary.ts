@@ -4,6 +4,7 @@ import { diaryList, diaryDrop, diaryPut, type DiaryEntry } from './memory';
 import { lang, t } from '../base/i18n';
 import { $, h, note, tame } from '../base/util';
 import { voiceLines } from '../bridge/lines';
+import { readingNow, readsAloud, readsNow, startsReading } from './aloud';
 
 const IMG = /^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+={0,2}$/;
 
@@ -38,6 +39,14 @@ function undoBar(): HTMLElement | null {
 
 function remove(e: DiaryEntry): void {
   forgetUndo();
+  // the entry goes, and so does its voice
+  if (readingNow(String(e.text ?? ''))) {
+    try {
+      caps.tts?.stop();
+    } catch {
+      // nothing left to stop
+    }
+  }
   const i = diaryDrop(e);
   if (i < 0) {
     renderDiary();
@@ -62,7 +71,7 @@ function entry(e: DiaryEntry, i: number): HTMLElement {
   if (isImg(e.img)) box.append(h('img', { class: 'dimg', src: e.img, alt: '', width: '96', height: '96' }));
   box.insertAdjacentHTML('beforeend', md(String(e.text ?? '')));
   const row = h('div', { class: 'entryRow' });
-  if (e.k === 'kafe') row.append(h('button', { type: 'button', class: 'btn ghost', hidden: true, 'data-i': String(i), text: t('listen') }));
+  if (e.k === 'kafe') row.append(h('button', { type: 'button', class: 'btn ghost lsn', hidden: true, 'data-i': String(i), text: t('listen') }));
   const del = h('button', { type: 'button', class: 'btn ghost del', text: t('diaDel') });
   del.addEventListener('click', () => remove(e));
   row.append(del);
@@ -96,12 +105,16 @@ export function renderDiary(): void {
         (yes) => {
           if (!yes) return;
           b.hidden = false;
+          readsAloud(b, text);
           b.addEventListener('click', () => {
+            const mine = readsNow(b);
             try {
               tts.stop();
             } catch {
               // nothing was playing
             }
+            if (mine) return;
+            startsReading(text);
             tts.speak(lines).catch(() => {});
           });
         },

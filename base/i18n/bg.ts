@@ -228,4 +228,6 @@ export const bg: Dict = {
   diaGone: 'Изтрито от дневника.',
   diaUndo: 'Отмени',
   desc: 'Гледане на кафе по твоите снимки, карта таро за деня, личен хороскоп и тълкуване на сънища, разказани на глас от Баба Велка. Само за забавление.',
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Велка чете… докосни, за да я спреш',
 };

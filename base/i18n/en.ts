@@ -238,6 +238,8 @@ export const en = {
   diaGone: 'Deleted from the diary.',
   diaUndo: 'Undo',
   desc: 'Coffee-cup reading from your photos, the tarot card of the day, a personal horoscope and dream interpretation, told aloud by Grandma Velka. For entertainment only.',
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka is reading… tap to stop',
 };
 
 export type Dict = typeof en;

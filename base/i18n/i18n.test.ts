@@ -23,8 +23,8 @@ describe('dictionary', () => {
     }
   });
 
-  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions and the page description', () => {
-    const more = ['noStore', 'noSave', 'permMic', 'permSpeech', 'phMax', 'phNoPrev', 'guideX', 'diaDel', 'diaGone', 'diaUndo', 'desc'];
+  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description and the floating stop of a reading', () => {
+    const more = ['noStore', 'noSave', 'permMic', 'permSpeech', 'phMax', 'phNoPrev', 'guideX', 'diaDel', 'diaGone', 'diaUndo', 'desc', 'readPill'];
     expect(Object.keys(en).filter((k) => !more.includes(k))).toHaveLength(135);
     expect(Object.keys(en).slice(-more.length)).toEqual(more);
   });

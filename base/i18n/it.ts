@@ -240,4 +240,6 @@ export const it: Dict = {
   diaGone: 'Eliminata dal diario.',
   diaUndo: 'Annulla',
   desc: "Lettura dei fondi di caffè dalle tue foto, la carta dei tarocchi del giorno, l'oroscopo personale e l'interpretazione dei sogni, raccontati a voce da Nonna Velka. Solo per divertimento.",
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka sta leggendo… tocca per fermarla',
 };

@@ -227,4 +227,6 @@ export const sq: Dict = {
   diaGone: 'U fshi nga ditari.',
   diaUndo: 'Zhbëj',
   desc: 'Leximi i kafesë nga fotot e tua, letra tarot e ditës, horoskopi personal dhe shpjegimi i ëndrrave, të treguara me zë nga Gjyshja Velka. Vetëm për argëtim.',
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka po lexon… prek për ta ndalur',
 };

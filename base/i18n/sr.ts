@@ -235,4 +235,6 @@ export const sr: Dict = {
   diaGone: 'Obrisano iz dnevnika.',
   diaUndo: 'Poništi',
   desc: 'Gledanje u šolju po tvojim fotografijama, tarot karta dana, lični horoskop i tumačenje snova, a sve to ti naglas priča Baka Velka. Samo za zabavu.',
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka čita… dodirni da je zaustaviš',
 };

@@ -236,4 +236,6 @@ export const tr: Dict = {
   diaGone: 'Günlükten silindi.',
   diaUndo: 'Geri al',
   desc: "Fotoğraflarından kahve falı, günün tarot kartı, sana özel burç yorumu ve rüya tabiri, hepsi Velka Nine'nin sıcak sesiyle. Yalnızca eğlence amaçlıdır.",
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka Nine okuyor… durdurmak için dokun',
 };
