@@ -5,6 +5,7 @@ import { lang, t } from '../base/i18n';
 import { $, h, note, tame } from '../base/util';
 import { voiceLines } from '../bridge/lines';
 import { readingNow, readsAloud, readsNow, startsReading } from './aloud';
+import { showDate, showLabel, showMeta } from './relabel';
 
 const IMG = /^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+={0,2}$/;
 
@@ -65,9 +66,10 @@ function remove(e: DiaryEntry): void {
 
 function entry(e: DiaryEntry, i: number): HTMLElement {
   // stored texts are cut like answers: one huge value would stall the whole screen
-  const type = isKey(e.k) ? t('types')[e.k] : tame(e.type, 200);
-  const box = h('article', { class: 'entry' }, h('span', { class: 'badge', text: type }), ' ', h('span', { class: 'note', text: tame(e.date, 200) }));
-  if (typeof e.meta === 'string' && e.meta) box.append(h('p', { class: 'note', text: tame(e.meta, 2000) }));
+  // shown in the language of now, whatever language it was saved in
+  const type = isKey(e.k) ? t('types')[e.k] : showLabel(tame(e.type, 200));
+  const box = h('article', { class: 'entry' }, h('span', { class: 'badge', text: type }), ' ', h('span', { class: 'note', text: showDate(tame(e.date, 200)) }));
+  if (typeof e.meta === 'string' && e.meta) box.append(h('p', { class: 'note', text: showMeta(tame(e.meta, 2000), e.k) }));
   if (isImg(e.img)) box.append(h('img', { class: 'dimg', src: e.img, alt: '', width: '96', height: '96' }));
   box.insertAdjacentHTML('beforeend', md(String(e.text ?? '')));
   const row = h('div', { class: 'entryRow' });
