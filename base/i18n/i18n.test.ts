@@ -52,6 +52,14 @@ describe('dictionary', () => {
     expect(L.sq.waitK(4)).toContain('4 ditësh');
     expect(L.tr.waitK(1)).toContain('1 gün');
     expect(L.en.horFor('Ana', true, '1 May 1990', '', '')).toBe('For Ana, born on 1 May 1990 at  in .');
+    // "във" before в and ф, and before a Latin V, F or W of the world list
+    for (const [pl, w] of [
+      ['Варна', 'във'],
+      ['Frankfurt am Main, DE', 'във'],
+      ['Wien, AT', 'във'],
+      ['Roma, Italia', 'в'],
+    ])
+      expect(L.bg.horFor('А', true, 'd', 'h', pl)).toContain(` ${w} ${pl}.`);
     const trShort = L.tr.horFor('Ana', true, '1 Mayıs 1990', '', '');
     expect(trShort).toContain('Ana');
     expect(trShort).toContain('1 Mayıs 1990');
