@@ -175,7 +175,7 @@ test.describe('date lists', () => {
     // with one list left on its placeholder the form asks for everything
     await fill(page, { ...GOOD, m: '', y: String(cy - 40) });
     await page.click('#prBtn');
-    await expect(page.locator('#prMsg')).toHaveText('Compila tutti i campi e conferma per continuare.');
+    await expect(page.locator('#prMsg')).toHaveText('Compila tutti i campi per continuare.');
     expect(await stored(page, 'profile')).toBeUndefined();
   });
 
@@ -428,7 +428,7 @@ test('a phone that keeps nothing gets an honest message, not "Profile saved."', 
   await fill(page, GOOD);
   await page.click('#prBtn');
   await expect(page.locator('#prMsg')).toHaveText(
-    "Your phone's storage is full or not available, so your profile could not be kept. Free some space or allow the app to store data, then try again.",
+    "Your phone's storage is full or not available, so your profile could not be saved. Free some space or allow the app to store data, then try again.",
   );
   await expect(page.locator('#v-profilo')).toBeVisible();
   await expect(page.locator('body')).toHaveClass(/onb/);
