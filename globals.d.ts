@@ -94,14 +94,14 @@ interface GrundaAvatar {
   speaking?(): boolean;
   /** Pauses and forgets the attached audio, then completes the clip that was playing. */
   stop?(): void;
-  /** Plays a recorded clip; fulfilled at its end, at a stop, and at once with the voice off. */
-  clip?(id: string): Promise<void>;
+  /** Plays a recorded clip; fulfilled at its end, at a stop, and at once with the voice off: with false when it was stopped before it began to play. */
+  clip?(id: string): Promise<boolean>;
   /** Keeps the clips that are neither shipped nor kept yet; never fails. */
   prefetch?(ids: string[]): Promise<void>;
   /** The introduction for a language and the profile's gender. */
-  greet?(lang: string, sex: unknown): Promise<void>;
+  greet?(lang: string, sex: unknown): Promise<boolean>;
   /** The plain hello. */
-  hello?(lang: string, sex: unknown): Promise<void>;
+  hello?(lang: string, sex: unknown): Promise<boolean>;
   helloId?(lang: string, sex: unknown): string;
   /** The clip id of greeting phrase `i` (0 to 14) of a pool. */
   poolId?(lang: string, pool: string, i: number): string;

@@ -1,13 +1,12 @@
 // Velka's greetings: once per opening on the home screen, the introduction once per language,
 // the phrase for the next opening chosen and fetched ahead, and the count of features used.
 import { store, storedProfile } from '../base/store';
-import { lang, t } from '../base/i18n';
+import { lang } from '../base/i18n';
 import { hooks } from '../base/hooks';
 import { currentScreen } from '../base/route';
 import { on } from '../base/events';
 import { guard } from '../base/guard';
 import { caps } from '../engine/caps';
-import { tts_busy } from '../bridge/lines';
 import { avatarSpeaking as speaking, avatarStop as stopVelka, velkaInit as mountAll } from '../avatar/page';
 import { greetId, helloId, poolId } from '../data/clips';
 import { setPicker } from '../reminders/reminders';
@@ -119,8 +118,8 @@ export function velkaHello(screen: string): void {
     // no portrait to wake
   }
   if (screen !== 'home') {
-    // a greeting or a question ends with its screen; a reading read aloud goes on
-    if (speaking() && !tts_busy(t('stop'))) stopVelka();
+    // a greeting or a question ends with its screen, also one still on its way; a reading read aloud goes on
+    if (!caps.speaking) stopVelka();
     return;
   }
   if (velkaGreeted) return;
@@ -135,7 +134,11 @@ export function velkaHello(screen: string): void {
         const p = v.greet?.(l, g);
         if (!p) return;
         p.then(
-          () => store.set(key, true),
+          (given) => {
+            if (given !== false) store.set(key, true);
+            // dropped before she said a word (the screen was left while it downloaded): offered again
+            else velkaGreeted = false;
+          },
           () => {
             velkaGreeted = false;
           },

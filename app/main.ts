@@ -18,6 +18,7 @@ import { wireDream } from '../readings/dream';
 import { wireWeek } from '../readings/week';
 import { noteOpen, planNotes, wireReminders } from '../reminders/reminders';
 import { wireMic } from '../engine/mic';
+import { wireAloud } from '../engine/aloud';
 import { wireAvatar } from '../avatar/page';
 import { helloVisibility, velkaPrefetch, wireGreet } from './greet';
 
@@ -42,6 +43,7 @@ function boot(): void {
     if (document.getElementById('v-dnevnik')?.hidden === false) renderDiary();
   });
   wireMic();
+  wireAloud();
   wireProfile();
   wireSettings();
   wireWeek();

@@ -198,10 +198,10 @@ describe('the form in use', () => {
       el('pBp').focus();
       el('pBp').value = 'Tiranë';
       el('pBp').dispatchEvent(new Event('input'));
-      const items = [...document.querySelectorAll<HTMLButtonElement>('#bpSug button')];
-      expect(items.map((b) => b.textContent)).toEqual(['Tirana, AL']);
+      const items = [...document.querySelectorAll<HTMLElement>('#bpSug [role="option"]')];
+      expect(items.map((b) => b.textContent)).toEqual(['Tiranë, AL']);
       items[0].click();
-      expect(el('pBp').value).toBe('Tirana, AL');
+      expect(el('pBp').value).toBe('Tiranë, AL');
       expect(document.activeElement?.id).toBe('prBtn');
     } finally {
       delete window.GRUNDA_CITIES;

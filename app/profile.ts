@@ -1,5 +1,5 @@
 import { store, kept, prof, storedProfile, storeOk, type Profile } from '../base/store';
-import { t } from '../base/i18n';
+import { lang, t } from '../base/i18n';
 import { $, clean, esc, h, longDate, tame } from '../base/util';
 import { suggestCities } from '../base/cities';
 import { ageOn, monthNames, parseBd, validBd } from '../base/dates';
@@ -196,25 +196,78 @@ export function wireProfile(): void {
     el?.addEventListener('change', ok);
   }
   window.addEventListener('hashchange', freshForm);
-  const bp = $<HTMLInputElement>('pBp');
-  const box = $('bpSug');
-  if (!bp || !box) return;
+  wireCombo();
+}
+
+/** The birth-place field as a combobox: suggestions as a list box, arrows move, Enter picks, Escape closes. */
+function wireCombo(): void {
+  const field = $<HTMLInputElement>('pBp');
+  const list = $('bpSug');
+  if (!field || !list) return;
+  const bp: HTMLInputElement = field;
+  const box: HTMLElement = list;
+  let active = -1;
+  const opts = () => [...box.querySelectorAll<HTMLElement>('[role="option"]')];
+  const open = (on: boolean) => {
+    box.hidden = !on;
+    bp.setAttribute('aria-expanded', String(on));
+    if (!on) move(-1);
+  };
+  function move(i: number): void {
+    const all = opts();
+    active = i;
+    all.forEach((o, n) => {
+      o.setAttribute('aria-selected', String(n === i));
+      o.classList.toggle('on', n === i);
+    });
+    const cur = all[i];
+    if (cur) {
+      bp.setAttribute('aria-activedescendant', cur.id);
+      cur.scrollIntoView({ block: 'nearest' });
+    } else bp.removeAttribute('aria-activedescendant');
+  }
+  const pick = (text: string) => {
+    bp.value = text;
+    open(false);
+  };
   bp.addEventListener('input', () => {
-    const hits = suggestCities(bp.value, window.GRUNDA_CITIES);
+    const hits = suggestCities(bp.value, window.GRUNDA_CITIES, 6, undefined, lang);
     box.replaceChildren(
-      ...hits.map((c) => {
-        const b = h('button', { type: 'button', class: 'sugItem', text: c });
-        // the box hides only 250 ms after the field's blur, so this click still lands
-        b.addEventListener('click', () => {
-          bp.value = c;
-          box.hidden = true;
-          // focus on the next control, not back on the field: a phone would open its keyboard again
+      ...hits.map((c, i) => {
+        const o = h('div', { id: 'bpOpt' + i, role: 'option', class: 'sugItem', 'aria-selected': 'false', text: c });
+        // the field keeps the focus while a pointer picks
+        o.addEventListener('mousedown', (e) => e.preventDefault());
+        o.addEventListener('click', () => {
+          pick(c);
+          // on to the next control: back in the field a phone would open its keyboard again
           $('prBtn')?.focus();
         });
-        return b;
+        return o;
       }),
     );
-    box.hidden = hits.length === 0;
+    active = -1;
+    open(hits.length > 0);
   });
-  bp.addEventListener('blur', () => setTimeout(() => (box.hidden = true), 250));
+  bp.addEventListener('keydown', (e) => {
+    const all = opts();
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      if (!all.length) return;
+      e.preventDefault();
+      if (box.hidden) open(true);
+      const step = e.key === 'ArrowDown' ? 1 : -1;
+      move(active < 0 ? (step > 0 ? 0 : all.length - 1) : (active + step + all.length) % all.length);
+    } else if (e.key === 'Enter') {
+      // with no suggestion chosen, Enter sends the form as usual
+      if (box.hidden || active < 0 || !all[active]) return;
+      e.preventDefault();
+      pick(all[active].textContent ?? '');
+    } else if (e.key === 'Escape') {
+      if (box.hidden) return;
+      e.preventDefault();
+      e.stopPropagation();
+      open(false);
+    }
+  });
+  // the box hides only 250 ms after the field's blur, so a tap on a suggestion still lands
+  bp.addEventListener('blur', () => setTimeout(() => open(false), 250));
 }

@@ -171,7 +171,7 @@ describe('the clip player', () => {
     expect(table).toHaveBeenCalledTimes(2);
   });
 
-  it('stop completes the clip that plays, and the one still on its way', async () => {
+  it('stop completes the clip that plays (heard), and the one still on its way (not heard)', async () => {
     let answer: (r: Response) => void = () => {};
     const { clips, made } = rig({ greet: () => new Promise((ok) => (answer = ok)) });
     const first = vi.fn();
@@ -179,7 +179,7 @@ describe('the clip player', () => {
     await flush();
     clips.stop();
     await flush();
-    expect(first).toHaveBeenCalled();
+    expect(first).toHaveBeenCalledWith(true);
     expect(made[0].paused).toBe(true);
     const second = vi.fn();
     void clips.clip('tr').then(second);
@@ -188,7 +188,7 @@ describe('the clip player', () => {
     answer(new Response('{"audio":"QUJD"}'));
     await flush();
     await flush();
-    expect(second).toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(false);
     expect(made).toHaveLength(1);
   });
 

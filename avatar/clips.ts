@@ -37,9 +37,10 @@ const isRec = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 
 export function createClips(env: ClipEnv) {
   let table: Table | null = null;
   let loading: Promise<Table> | null = null;
-  // the clip the caller is waiting for; a newer clip or a stop ends it
+  // the clip the caller is waiting for; a newer clip or a stop ends it, telling whether it was heard
   let turn = 0;
-  let done: (() => void) | null = null;
+  let done: ((heard: boolean) => void) | null = null;
+  let heard = false;
 
   function getTable(): Promise<Table> {
     if (table) return Promise.resolve(table);
@@ -61,7 +62,8 @@ export function createClips(env: ClipEnv) {
     env.stop();
     const d = done;
     done = null;
-    d?.();
+    // a clip still on its way was never heard: its caller may offer it again
+    d?.(heard);
   }
 
   /** Another voice (a reading) starts: the clip that plays or is still on its way ends, and so does its caller's wait. */
@@ -84,11 +86,13 @@ export function createClips(env: ClipEnv) {
     return { src: 'data:audio/mpeg;base64,' + j.audio, al: (j.al as GrundaAlign) ?? null };
   }
 
-  function clip(id: string): Promise<void> {
+  /** Fulfilled with true once it ended or was stopped while playing (and at once with the voice off), false when stopped before it played. */
+  function clip(id: string): Promise<boolean> {
     stop();
     const me = ++turn;
-    if (store.get<unknown>('voice', true) === false) return Promise.resolve();
-    return new Promise<void>((resolve, reject) => {
+    heard = false;
+    if (store.get<unknown>('voice', true) === false) return Promise.resolve(true);
+    return new Promise<boolean>((resolve, reject) => {
       done = resolve;
       const mine = () => me === turn && done === resolve;
       const fail = (e: unknown) => {
@@ -111,11 +115,13 @@ export function createClips(env: ClipEnv) {
           env.release(a);
           if (!mine()) return;
           done = null;
-          resolve();
+          resolve(true);
         });
         a.addEventListener('error', () => fail(new Error('clip')));
         try {
-          a.play().catch(fail);
+          a.play().then(() => {
+            if (mine()) heard = true;
+          }, fail);
         } catch (e) {
           fail(e);
         }

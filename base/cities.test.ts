@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { matchCities, normCity, suggestCities } from './cities';
+import { matchCities, nativeText, normCity, placeKey, suggestCities } from './cities';
 import { NATIVE } from './cities-native';
 import { cityList, loadCities, render } from '../scripts/cities';
 
@@ -125,14 +125,37 @@ describe('native names beside the list', () => {
   });
 
   it.each([
-    ['the native name leads to the list entry under another name', 'Beograd', ['Belgrade, RS']],
-    ['an accented native name the list spells otherwise', 'Tiranë', ['Tirana, AL']],
-    ['a town the list lacks', 'Durr', ['Durrës, AL']],
-    ['unaccented typing finds the accented native text', 'shkoder', ['Shkodër, AL']],
-    ["after the list's own matches", 'Tiran', ['Tirano, Italia', 'Tirana, AL']],
-    ['never twice, never beyond six', 'Bel', matchCities('Bel', list)],
-  ])('%s: %j', (_label, q, want) => {
-    expect(suggestCities(q, list)).toEqual(want);
+    ['the native name is kept, with the country of its entry', 'Beograd', 'en', ['Beograd, RS']],
+    ['an accented native name the list spells otherwise', 'Tiranë', 'en', ['Tiranë, AL']],
+    ['spelled as the list, not as the native name: the list', 'tirana', 'sq', ['Tirana, AL']],
+    ['spelled as both: the native name in its own language', 'Tiran', 'sq', ['Tirano, Italia', 'Tiranë, AL']],
+    ['spelled as both: the list in another language', 'Tiran', 'en', ['Tirano, Italia', 'Tirana, AL']],
+    ['a capital under its Albanian name', 'Prisht', 'en', ['Prishtinë, XK']],
+    ['the dotted İ typed', 'İstan', 'en', ['İstanbul, TR']],
+    ['the Turkish i is dotted', 'ist', 'tr', ['İstanbul, TR']],
+    ['elsewhere the plain i is the list', 'ist', 'en', ['Istanbul, TR']],
+    ['a Serbian name of a neighbouring capital in Serbian', 'sko', 'sr', ['Skoplje, MK']],
+    ['and the list elsewhere', 'sko', 'en', ['Skopje, MK']],
+    ['a town the list lacks', 'Durr', 'sq', ['Durrës, AL']],
+    ['unaccented typing finds the accented native text', 'shkoder', 'en', ['Shkodër, AL']],
+    ['one place listed once: Sofia, Bulgaria and Sofia, BG', 'sofia', 'en', ['Sofia, Bulgaria']],
+    [
+      'one place listed once: Roma and Rome',
+      'rom',
+      'it',
+      ['Roma, Italia', 'Romano Banco, Italia', 'Romano di Lombardia, Italia', "Romano d'Ezzelino, Italia", 'Roman, Bulgaria'],
+    ],
+    ['an accent that tells two places apart keeps both', 'rosa', 'it', ['Rosa, Italia', 'Rosarno, Italia', 'Rosà, Italia', 'Rosario, AR']],
+  ])('%s: %j', (_label, q, lng, want) => {
+    expect(suggestCities(q, list, 6, undefined, lng)).toEqual(want);
+  });
+
+  it('never twice, never beyond six', () => {
+    for (const q of ['Bel', 'sa', 'mil', 'var', 'ро', 'со']) {
+      const s = suggestCities(q, list);
+      expect(s.length).toBeLessThanOrEqual(6);
+      expect(new Set(s.map(placeKey)).size).toBe(s.length);
+    }
   });
 
   it('leaves the list as it is, and offers nothing without it', () => {
@@ -140,5 +163,7 @@ describe('native names beside the list', () => {
     expect(suggestCities('Beograd', undefined)).toEqual([]);
     // every row that names a list entry names it exactly, and no new text repeats one of the list
     for (const [, e] of NATIVE) expect(list.includes(e) || !list.some((x) => normCity(x) === normCity(e))).toBe(true);
+    // a native text is written in the list's form: city, comma, the entry's country
+    for (const r of NATIVE) expect(nativeText(r)).toMatch(/^[^,]+, [A-Z]{2}$/);
   });
 });

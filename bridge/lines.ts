@@ -1,4 +1,4 @@
-// The reading cut into voice lines, and whether the voice is busy. It imports only the tunables,
+// The reading cut into voice lines. It imports only the tunables,
 // so both the bridge and the page may bundle it.
 
 import { VOICE_NAME, VOICE_RATE } from '../base/tune';
@@ -19,10 +19,4 @@ export function voiceLines(text: unknown, language: string): GrundaVoiceLine[] {
 /** What the server speaks and what names a voice: the lines' texts, one line break between. */
 export function joinLines(lines: readonly GrundaVoiceLine[]): string {
   return lines.map((l) => String(l?.text ?? '')).join('\n');
-}
-
-/** True while the coffee screen's listen button shows the stop text, that is while the voice speaks. */
-export function tts_busy(stopText: string): boolean {
-  const b = typeof document === 'undefined' ? null : document.getElementById('kafeListen');
-  return !!b && !!stopText && b.textContent === stopText;
 }

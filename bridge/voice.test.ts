@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { Blob as NodeBlob } from 'node:buffer';
 import { IDBFactory } from 'fake-indexeddb';
 import { makeTts, keyOf, HELD, KEEP, KEEP_BYTES } from './voice';
-import { voiceLines, joinLines, tts_busy, LINE_MAX } from './lines';
+import { voiceLines, joinLines, LINE_MAX } from './lines';
 import { makeRegistry } from './registry';
 import { failure } from '../engine/testing';
 
@@ -198,16 +198,6 @@ describe('voice lines', () => {
   it('the joined text has one line break between lines, however many the reading had', () => {
     expect(joinLines(L('**A**\n\n\nB'))).toBe('A\nB');
     expect(joinLines([])).toBe('');
-  });
-
-  it.each<[string, string | null, string, boolean]>([
-    ['the coffee button reads Stop', 'Stop', 'Stop', true],
-    ['the coffee button reads Listen', 'Listen to the reading', 'Stop', false],
-    ['no coffee button', null, 'Stop', false],
-    ['no stop text', '', '', false],
-  ])('busy: %s', (_, label, stop, busy) => {
-    if (label !== null) document.body.append(Object.assign(document.createElement('button'), { id: 'kafeListen', textContent: label }));
-    expect(tts_busy(stop)).toBe(busy);
   });
 });
 

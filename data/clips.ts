@@ -15,16 +15,17 @@ export const INTRO: Record<string, string> = {
     T + 'Che gioia averti qui. Io sono nonna Velka, [chuckles] e leggo i fondi del caffè da una vita. Siediti con me: vediamo cosa nasconde la tua tazzina.',
   'bg-f': T + 'Добре дошла, мила моя. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',
   'bg-m': T + 'Добре дошъл, мили мой. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',
-  'bg-n': T + 'Добре дошли, душа моя. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',
+  'bg-n': T + 'Радвам се, че си тук, душа моя. Аз съм баба Велка, [chuckles] и цял живот гледам на кафе. Седни при мен и да видим какво крие твоята чашка.',
   en: T + "Welcome, my dear. I am Grandma Velka, [chuckles] and I have read coffee cups all my life. Sit with me, and let's see what your cup is hiding.",
-  tr: T + 'Hoş geldin, canım benim. Ben Velka nineyim, [chuckles] ömrüm boyunca kahve falına baktım. Gel, yanıma otur da fincanın neler saklıyor, bir bakalım.',
-  'sr-f':
-    T + 'Dobro došla, draga moja. Ja sam baka Velka, [chuckles] i celog života gledam u šoljicu. Sedi ovde pored mene, da vidimo šta krije tvoja šoljica.',
-  'sr-m': T + 'Dobro došao, dragi moj. Ja sam baka Velka, [chuckles] i celog života gledam u šoljicu. Sedi ovde pored mene, da vidimo šta krije tvoja šoljica.',
-  'sr-n': T + 'Dobro nam došli, dušo. Ja sam baka Velka, [chuckles] i celog života gledam u šoljicu. Sedi ovde pored mene, da vidimo šta krije tvoja šoljica.',
+  tr:
+    T + "Hoş geldin, canım benim. Ben Velka Nine'yim, [chuckles] ömrüm kahve falına bakmakla geçti. Gel, yanıma otur da fincanın neler saklıyor, bir bakalım.",
+  'sr-f': T + 'Dobro došla, draga moja. Ja sam baka Velka, [chuckles] i celog života gledam u kafu. Sedi ovde pored mene, da vidimo šta krije tvoja šolja.',
+  'sr-m': T + 'Dobro došao, dragi moj. Ja sam baka Velka, [chuckles] i celog života gledam u kafu. Sedi ovde pored mene, da vidimo šta krije tvoja šolja.',
+  'sr-n':
+    T + 'Baš mi je drago što si tu, dušo. Ja sam baka Velka, [chuckles] i celog života gledam u kafu. Sedi ovde pored mene, da vidimo šta krije tvoja šolja.',
   sq:
     T +
-    'Mirë se erdhe, shpirt i gjyshes. Unë jam gjyshja Velka, [chuckles] dhe gjithë jetën kam parë filxhanë kafeje. Ulu pranë meje, ta shohim çfarë fsheh filxhani yt.',
+    'Mirë se erdhe, shpirt i gjyshes. Unë jam gjyshja Velka, [chuckles] dhe gjithë jetën ua kam parë filxhanin njerëzve. Ulu pranë meje, ta shohim çfarë fsheh filxhani yt.',
 };
 
 /** Plain hellos: what would you like to know today? */
@@ -34,7 +35,7 @@ export const HI: Record<string, string> = {
   'h-it-n': T + 'Eccoti, tesoro. Cosa vuoi sapere oggi?',
   'h-bg-f': T + 'Здравей, мила. Какво искаш да узнаеш днес?',
   'h-bg-m': T + 'Здравей, мили. Какво искаш да узнаеш днес?',
-  'h-bg-n': T + 'Здравей, душа. Какво искаш да узнаеш днес?',
+  'h-bg-n': T + 'Здравей, душо. Какво искаш да узнаеш днес?',
   'h-en': T + 'Hello, my dear. What would you like to know today?',
   'h-tr': T + 'Merhaba, canım. Bugün ne öğrenmek istersin?',
   'h-sr-f': T + 'Zdravo, draga. Šta želiš da saznaš danas?',

@@ -153,7 +153,7 @@ test.describe('my week', () => {
     await expect(out.locator('b').first()).toHaveText('Reading 1');
     expect(srv.sent('/sample')).toHaveLength(1);
     await out.locator('.saveBtn').click();
-    expect(await lastDiary(page)).toMatchObject({ k: 'hor', text: `**Reading 1**\n${LONG}`, meta: 'Gemini · 1990-06-15 08:30 · Roma, Italia' });
+    expect(await lastDiary(page)).toMatchObject({ k: 'hor', text: `**Reading 1**\n${LONG}`, meta: 'Gemini · 15 June 1990, 08:30 · Roma, Italia' });
 
     // no "do not mention birthdays" in a birthday week: only the two blanks remain
     await out.locator('.deep .topics button', { hasText: 'Love' }).click();
@@ -213,7 +213,7 @@ test.describe('my week', () => {
     expect(prompt(srv, 0)).toContain(`BIRTH PLACE: ${cut}. SUN SIGN: Gemini.`);
     expect((await stored(page, 'hw')).id).toBe(`2025-6-9|en|1990-06-15|08:30|${cut}`);
     await page.click('#horOut .saveBtn');
-    expect((await lastDiary(page)).meta).toBe(`Gemini · 1990-06-15 08:30 · ${cut}`);
+    expect((await lastDiary(page)).meta).toBe(`Gemini · 15 June 1990, 08:30 · ${cut}`);
   });
 
   const BAD: Array<[string, Record<string, unknown>]> = [

@@ -175,7 +175,7 @@ test.describe('date lists', () => {
     // with one list left on its placeholder the form asks for everything
     await fill(page, { ...GOOD, m: '', y: String(cy - 40) });
     await page.click('#prBtn');
-    await expect(page.locator('#prMsg')).toHaveText('Compila tutti i campi e conferma per continuare.');
+    await expect(page.locator('#prMsg')).toHaveText('Compila tutti i campi per continuare.');
     expect(await stored(page, 'profile')).toBeUndefined();
   });
 
@@ -234,7 +234,7 @@ test.describe('a later save', () => {
 
 test.describe('city suggestions', () => {
   test.use({ hasTouch: true });
-  const sug = (page: Page) => page.locator('#bpSug button').allTextContents();
+  const sug = (page: Page) => page.locator('#bpSug [role="option"]').allTextContents();
 
   test('two letters or more, at most six in list order, accents and case folded, scripts kept apart', async ({ page, srv }) => {
     await open(page, srv, 'profilo', { profile: false });
@@ -244,20 +244,29 @@ test.describe('city suggestions', () => {
     await expect(box).toBeHidden();
     await page.locator('#pBp').pressSequentially('o');
     await expect(box).toBeVisible();
-    expect(await sug(page)).toEqual(['Roma, Italia', 'Rome, Italia', 'Rozzano, Italia', 'Rovigo, Italia', 'Rovereto, Italia', 'Romano Banco, Italia']);
+    // Rome is Roma: one place, listed once
+    expect(await sug(page)).toEqual([
+      'Roma, Italia',
+      'Rozzano, Italia',
+      'Rovigo, Italia',
+      'Rovereto, Italia',
+      'Romano Banco, Italia',
+      'Rossano Stazione, Italia',
+    ]);
     await page.locator('#pBp').press('Backspace');
     await expect(box).toBeHidden();
 
     const cases: Array<[string, (s: string[]) => void]> = [
       ['sao', (s) => expect(s[0]).toBe('São Paulo, BR')],
       ['SÃO p', (s) => expect(s).toEqual(['São Paulo, BR'])],
-      ['  rom  ', (s) => expect(s.slice(0, 2)).toEqual(['Roma, Italia', 'Rome, Italia'])],
+      ['  rom  ', (s) => expect(s.slice(0, 2)).toEqual(['Roma, Italia', 'Romano Banco, Italia'])],
+      ['sofia', (s) => expect(s).toEqual(['Sofia, Bulgaria'])],
       ['fòrli', (s) => expect(s).toContain('Forlì, Italia')],
       ['so', (s) => expect(s).not.toContain('София, България')],
       ['со', (s) => expect(s).toEqual(['София, България'])],
       // the native names of places the list carries under another name, or not at all
-      ['Beograd', (s) => expect(s).toEqual(['Belgrade, RS'])],
-      ['Tiranë', (s) => expect(s).toEqual(['Tirana, AL'])],
+      ['Beograd', (s) => expect(s).toEqual(['Beograd, RS'])],
+      ['Tiranë', (s) => expect(s).toEqual(['Tiranë, AL'])],
       ['Shkodër', (s) => expect(s).toEqual(['Shkodër, AL'])],
     ];
     for (const [q, check] of cases) {
@@ -269,13 +278,66 @@ test.describe('city suggestions', () => {
     }
     await page.fill('#pBp', 'qqzx');
     await expect(box).toBeHidden();
-    await expect(page.locator('#bpSug button')).toHaveCount(0);
+    await expect(page.locator('#bpSug [role="option"]')).toHaveCount(0);
+  });
+
+  test('a combobox: arrows move, Enter picks, Escape closes, the list never covers the button; a native name stays', async ({ page, srv }) => {
+    await open(page, srv, 'profilo', { profile: false, store: { lang: 'sq' } });
+    const bp = page.locator('#pBp');
+    const box = page.locator('#bpSug');
+    await expect(bp).toHaveAttribute('role', 'combobox');
+    await expect(bp).toHaveAttribute('aria-expanded', 'false');
+    await bp.pressSequentially('Pri');
+    await expect(box).toBeVisible();
+    await expect(box).toHaveAttribute('role', 'listbox');
+    await expect(bp).toHaveAttribute('aria-expanded', 'true');
+    const opts = box.locator('[role="option"]');
+    const n = await opts.count();
+    expect(n).toBeGreaterThan(1);
+    expect(await opts.allTextContents()).toContain('Prishtinë, XK');
+    // the open list pushes the submit button down, never over it
+    const [list, btn] = [await box.boundingBox(), await page.locator('#prBtn').boundingBox()];
+    expect(list!.y + list!.height).toBeLessThanOrEqual(btn!.y);
+
+    await bp.press('ArrowDown');
+    await expect(opts.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(bp).toHaveAttribute('aria-activedescendant', (await opts.nth(0).getAttribute('id'))!);
+    await bp.press('ArrowUp');
+    await expect(opts.nth(n - 1)).toHaveAttribute('aria-selected', 'true');
+    await expect(opts.nth(0)).toHaveAttribute('aria-selected', 'false');
+    await bp.press('Escape');
+    await expect(box).toBeHidden();
+    await expect(bp).toHaveAttribute('aria-expanded', 'false');
+    await expect(bp).not.toHaveAttribute('aria-activedescendant');
+    await expect(bp).toBeFocused();
+
+    await bp.fill('');
+    await bp.pressSequentially('Prisht');
+    await bp.press('ArrowDown');
+    await bp.press('Enter');
+    expect(await bp.inputValue()).toBe('Prishtinë, XK');
+    await expect(box).toBeHidden();
+    // Enter took the suggestion; the form was not sent
+    await expect(page.locator('#prMsg')).toHaveText('');
+
+    await page.fill('#pFn', 'Ana');
+    await page.fill('#pLn', 'Hoxha');
+    await page.selectOption('#pG', 'f');
+    await page.selectOption('#bdD', '8');
+    await page.selectOption('#bdM', '6');
+    await page.selectOption('#bdY', '1990');
+    await page.fill('#pBt', '01:30');
+    await page.click('#prBtn');
+    await expect(page.locator('#v-home')).toBeVisible();
+    expect((await stored(page, 'profile')).bp).toBe('Prishtinë, XK');
+    await page.evaluate(() => (location.hash = '#horoskop'));
+    await expect(page.locator('#horWho')).toContainText('në Prishtinë, XK');
   });
 
   test('a tap fills the exact entry and hides the box', async ({ page, srv }) => {
     await open(page, srv, 'profilo', { profile: false });
     await page.fill('#pBp', 'sao');
-    await page.locator('#bpSug button', { hasText: 'São Paulo, BR' }).tap();
+    await page.locator('#bpSug [role="option"]', { hasText: 'São Paulo, BR' }).tap();
     expect(await page.inputValue('#pBp')).toBe('São Paulo, BR');
     await expect(page.locator('#bpSug')).toBeHidden();
     // the focus moves on: back in the field a phone would open its keyboard again
@@ -366,7 +428,7 @@ test('a phone that keeps nothing gets an honest message, not "Profile saved."', 
   await fill(page, GOOD);
   await page.click('#prBtn');
   await expect(page.locator('#prMsg')).toHaveText(
-    "Your phone's storage is full or not available, so your profile could not be kept. Free some space or allow the app to store data, then try again.",
+    "Your phone's storage is full or not available, so your profile could not be saved. Free some space or allow the app to store data, then try again.",
   );
   await expect(page.locator('#v-profilo')).toBeVisible();
   await expect(page.locator('body')).toHaveClass(/onb/);

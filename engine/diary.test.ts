@@ -24,7 +24,7 @@ describe('diary', () => {
     ]);
   });
 
-  it('newest first; the badge follows the language for keyed entries and keeps the stored type otherwise; stored texts are escaped', () => {
+  it('newest first; badges, dates and labels follow the language, whatever language they were saved in; stored texts are escaped', () => {
     store.set('diary', [
       { k: 'hor', type: 'Horoscope', date: '7 March 2025', text: '**Leo**\nA good day.', meta: 'Leo', img: '' },
       { type: 'My week', date: '<b>6 March</b>', text: 'I heard you.' },
@@ -33,8 +33,9 @@ describe('diary', () => {
     setLang('it');
     renderDiary();
     const e = [...card().querySelectorAll('.entry')];
-    expect(e.map((x) => x.querySelector('.badge')!.textContent)).toEqual([L.it.types.hor, 'My week', L.it.types.dr]);
-    expect(e[0].querySelector('p.note')!.textContent).toBe('Leo');
+    expect(e.map((x) => x.querySelector('.badge')!.textContent)).toEqual([L.it.types.hor, L.it.wkType, L.it.types.dr]);
+    expect(e[0].querySelector('span.note')!.textContent).toBe('7 marzo 2025');
+    expect(e[0].querySelector('p.note')!.textContent).toBe('Leone');
     expect(e[0].querySelector('p b')!.textContent).toBe('Leo');
     expect(e[1].querySelector('b')).toBeNull();
     expect(e[1].textContent).toContain('<b>6 March</b>');

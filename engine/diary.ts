@@ -4,6 +4,8 @@ import { diaryList, diaryDrop, diaryPut, type DiaryEntry } from './memory';
 import { lang, t } from '../base/i18n';
 import { $, h, note, tame } from '../base/util';
 import { voiceLines } from '../bridge/lines';
+import { readingNow, readsAloud, readsNow, startsReading } from './aloud';
+import { showDate, showLabel, showMeta } from './relabel';
 
 const IMG = /^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+={0,2}$/;
 
@@ -38,6 +40,14 @@ function undoBar(): HTMLElement | null {
 
 function remove(e: DiaryEntry): void {
   forgetUndo();
+  // the entry goes, and so does its voice
+  if (readingNow(String(e.text ?? ''))) {
+    try {
+      caps.tts?.stop();
+    } catch {
+      // nothing left to stop
+    }
+  }
   const i = diaryDrop(e);
   if (i < 0) {
     renderDiary();
@@ -56,13 +66,14 @@ function remove(e: DiaryEntry): void {
 
 function entry(e: DiaryEntry, i: number): HTMLElement {
   // stored texts are cut like answers: one huge value would stall the whole screen
-  const type = isKey(e.k) ? t('types')[e.k] : tame(e.type, 200);
-  const box = h('article', { class: 'entry' }, h('span', { class: 'badge', text: type }), ' ', h('span', { class: 'note', text: tame(e.date, 200) }));
-  if (typeof e.meta === 'string' && e.meta) box.append(h('p', { class: 'note', text: tame(e.meta, 2000) }));
+  // shown in the language of now, whatever language it was saved in
+  const type = isKey(e.k) ? t('types')[e.k] : showLabel(tame(e.type, 200));
+  const box = h('article', { class: 'entry' }, h('span', { class: 'badge', text: type }), ' ', h('span', { class: 'note', text: showDate(tame(e.date, 200)) }));
+  if (typeof e.meta === 'string' && e.meta) box.append(h('p', { class: 'note', text: showMeta(tame(e.meta, 2000), e.k) }));
   if (isImg(e.img)) box.append(h('img', { class: 'dimg', src: e.img, alt: '', width: '96', height: '96' }));
   box.insertAdjacentHTML('beforeend', md(String(e.text ?? '')));
   const row = h('div', { class: 'entryRow' });
-  if (e.k === 'kafe') row.append(h('button', { type: 'button', class: 'btn ghost', hidden: true, 'data-i': String(i), text: t('listen') }));
+  if (e.k === 'kafe') row.append(h('button', { type: 'button', class: 'btn ghost lsn', hidden: true, 'data-i': String(i), text: t('listen') }));
   const del = h('button', { type: 'button', class: 'btn ghost del', text: t('diaDel') });
   del.addEventListener('click', () => remove(e));
   row.append(del);
@@ -96,12 +107,16 @@ export function renderDiary(): void {
         (yes) => {
           if (!yes) return;
           b.hidden = false;
+          readsAloud(b, text);
           b.addEventListener('click', () => {
+            const mine = readsNow(b);
             try {
               tts.stop();
             } catch {
               // nothing was playing
             }
+            if (mine) return;
+            startsReading(text);
             tts.speak(lines).catch(() => {});
           });
         },

@@ -141,7 +141,7 @@ describe('save row', () => {
       btn.click();
       expect(btn.disabled).toBe(false);
       expect(btn.textContent).toBe('Save to diary');
-      expect(out.querySelector('.saveErr')!.textContent).toBe("Your phone's storage is full or not available: this was not saved to the diary.");
+      expect(out.querySelector('.saveErr')!.textContent).toBe("Your phone's storage is full or not available, so nothing was saved to the diary.");
       fail = false;
       btn.click();
       expect(out.querySelector('.saveErr')).toBeNull();

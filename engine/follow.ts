@@ -3,16 +3,16 @@ import { ask } from './ask';
 import { saveK, type FeatureKey } from './memory';
 import { lang, t } from '../base/i18n';
 import { h, note } from '../base/util';
-import { emit, on } from '../base/events';
+import { emit } from '../base/events';
 import { voiceLines } from '../bridge/lines';
 import { avatarSpeaking, avatarStop } from '../avatar/page';
 import { bindMic, micRunning, micStop } from './mic';
 import { grow } from '../base/grow';
 import { QUIET_MS } from '../base/tune';
+import { labelListen, readsAloud, readsNow, startsReading, voiceState } from './aloud';
 
 /** Ask the registry for both capabilities; answers arrive after the boot has finished. */
 export function acquireCaps(): void {
-  on('grunda-lang', labelListen);
   const reg = window.claude;
   if (!reg || typeof reg.use !== 'function') return;
   const use = (name: string) => Promise.resolve().then(() => reg.use(name));
@@ -29,10 +29,7 @@ export function acquireCaps(): void {
       caps.tts = tts;
       emit('grunda-voice-ready', { tts });
       try {
-        tts.onState((s) => {
-          caps.speaking = s?.state === 'speaking';
-          labelListen();
-        });
+        tts.onState((s) => voiceState(s?.state === 'speaking'));
       } catch {
         // a voice without state reports keeps its labels
       }
@@ -41,17 +38,15 @@ export function acquireCaps(): void {
   );
 }
 
-/** Every listen button reads "Stop" while the voice speaks, whichever started it. */
-export function labelListen(): void {
-  const label = caps.speaking ? t('stop') : t('listen');
-  for (const b of document.querySelectorAll<HTMLElement>('#kafeListen, button.lsn')) b.textContent = label;
-}
-
 /** Speak a reading; on a failure, a note after the anchor (or atop the container). */
 export async function listenAction(text: string, container: HTMLElement, anchor?: Element | null): Promise<void> {
   const tts = caps.tts;
   if (!tts || !text) return;
   if (avatarSpeaking()) avatarStop();
+  // another reading gives way to this one
+  if (caps.speaking) tts.stop();
+  startsReading(text);
+  labelListen();
   const lines = voiceLines(text, lang);
   for (const n of container.querySelectorAll('.vErr')) n.remove();
   // a note for a button row stands right after the row, outside the container
@@ -69,8 +64,9 @@ export async function listenAction(text: string, container: HTMLElement, anchor?
 export function addListen(container: HTMLElement, text: string): HTMLButtonElement | null {
   if (!caps.tts) return null;
   const b = h('button', { type: 'button', class: 'btn ghost lsn', text: t('listen') });
+  readsAloud(b, text);
   b.addEventListener('click', () => {
-    if (caps.speaking) {
+    if (readsNow(b)) {
       caps.tts?.stop();
       return;
     }

@@ -113,7 +113,7 @@ describe('personalFacts', () => {
       'FACTS (use only these): TODAY: 11 June 2025. WEEK: 9 June 2025 – 15 June 2025. BIRTH DATE: 1990-06-15. ' +
         'BIRTH TIME: 08:30. BIRTH PLACE: Roma, Italia. SUN SIGN: Gemini. AGE: 34. BIRTHDAY THIS WEEK: YES.',
     );
-    expect(f).toMatchObject({ sign: 2, bday: true, meta: 'Gemini · 1990-06-15 08:30 · Roma, Italia' });
+    expect(f).toMatchObject({ sign: 2, bday: true, meta: 'Gemini · 15 June 1990, 08:30 · Roma, Italia' });
   });
 
   it('the week after: no birthday, one year older', () => {
@@ -130,7 +130,7 @@ describe('personalFacts', () => {
     const cut = place.slice(0, 60);
     expect(f.line).toContain(`BIRTH PLACE: ${cut}. SUN SIGN: Gemelli.`);
     expect(f.line).toContain('TODAY: 11 giugno 2025. WEEK: 9 giugno 2025 – 15 giugno 2025.');
-    expect(f.meta).toBe(`Gemelli · 1990-06-15 08:30 · ${cut}`);
+    expect(f.meta).toBe(`Gemelli · 15 giugno 1990, 08:30 · ${cut}`);
   });
 });
 

@@ -75,7 +75,8 @@ export function personalFacts(p: { bd: string; bt: string; bp: string }, birth: 
   const line =
     `FACTS (use only these): TODAY: ${today(now)}. WEEK: ${weekSpan(now)}. BIRTH DATE: ${p.bd}. BIRTH TIME: ${p.bt}. ` +
     `BIRTH PLACE: ${place}. SUN SIGN: ${name}. AGE: ${ageOn(birth, now)}. BIRTHDAY THIS WEEK: ${bday ? 'YES' : 'NO'}.`;
-  return { sign, bday, line, meta: `${name} · ${p.bd} ${p.bt} · ${place}` };
+  // the meta line is read by people: the birth date as their language writes it
+  return { sign, bday, line, meta: `${name} · ${longDate(birth)}, ${p.bt} · ${place}` };
 }
 
 const signDemo = (i: number): string => `**${t('signs')[i][0]}**\n${t('signs')[i][1]}`;

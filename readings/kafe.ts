@@ -3,6 +3,7 @@ import { caps } from '../engine/caps';
 import { md } from '../engine/md';
 import { memAdd, diaryList, saveK } from '../engine/memory';
 import { addDeepen, listenAction, saveTap } from '../engine/follow';
+import { readsAloud, readsNow } from '../engine/aloud';
 import { store } from '../base/store';
 import { t } from '../base/i18n';
 import { $, h, note, reveal, tame, today } from '../base/util';
@@ -136,7 +137,10 @@ function voiceUi(show: boolean): void {
   const on = show && !!caps.tts && !!lastKafe;
   const l = $('kafeListen');
   const b = $('velkaKafeBox');
-  if (l) l.hidden = !on;
+  if (l) {
+    l.hidden = !on;
+    readsAloud(l, lastKafe);
+  }
   if (b) b.hidden = !on;
   // the frame loop stopped while the box was hidden: a shown portrait must move again
   if (on) avatarWake();
@@ -301,7 +305,7 @@ export function wireKafe(): void {
   const listen = $<HTMLButtonElement>('kafeListen');
   const tap = () => {
     if (!caps.tts || !listen || listen.hidden) return;
-    if (caps.speaking) caps.tts.stop();
+    if (readsNow(listen)) caps.tts.stop();
     else void listenAction(lastKafe, $('kafeOut')!, null);
   };
   listen?.addEventListener('click', tap);

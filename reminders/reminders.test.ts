@@ -540,7 +540,7 @@ describe('the reminder button', () => {
 
 describe('opening a reminder', () => {
   const velka = () => {
-    const clip = vi.fn(() => Promise.resolve());
+    const clip = vi.fn(() => Promise.resolve(true));
     window.Velka = { clip, wake: () => {} };
     return clip;
   };

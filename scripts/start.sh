@@ -19,14 +19,17 @@ export GRUNDA_SERVER_HOST=127.0.0.1 GRUNDA_SERVER_PORT="$SPORT"
 export GRUNDA_ORIGINS="http://127.0.0.1:$PORT,http://localhost:$PORT${GRUNDA_ORIGINS:+,$GRUNDA_ORIGINS}"
 export GRUNDA_API="http://127.0.0.1:$SPORT"
 npm run build --silent
-npx tsx server/main.ts &
+# the server writes a JSON line per answer: into its own file, so the app's address stays the last line here
+LOG="${GRUNDA_SERVER_LOG:-server/grunda.log}"
+: >"$LOG"
+npx tsx server/main.ts >>"$LOG" 2>&1 &
 SERVER=$!
 trap 'kill "$SERVER" 2>/dev/null || true; wait "$SERVER" 2>/dev/null || true' EXIT
 trap 'exit 130' INT TERM
 for _ in $(seq 1 100); do
-  kill -0 "$SERVER" 2>/dev/null || { echo "Grunda's server did not start (see above)." >&2; exit 1; }
+  kill -0 "$SERVER" 2>/dev/null || { tail -n 20 "$LOG" >&2; echo "Grunda's server did not start (its log: $LOG)." >&2; exit 1; }
   node -e 'fetch(process.argv[1]).then(() => process.exit(0), () => process.exit(1))' "$GRUNDA_API/" 2>/dev/null && break
   sleep 0.2
 done
-echo "Grunda's server is running at $GRUNDA_API/ (provider: $GRUNDA_PROVIDER, model: ${GRUNDA_MODEL:-})"
+echo "Grunda's server is running at $GRUNDA_API/ (provider: $GRUNDA_PROVIDER, model: ${GRUNDA_MODEL:-}); its log: $LOG"
 PORT="$PORT" npx tsx scripts/serve.ts

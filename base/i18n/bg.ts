@@ -1,7 +1,7 @@
 import type { Dict } from './en';
 
-// "в" becomes "във" before a word starting with в or ф.
-const vav = (w: string): string => (/^[вфВФ]/.test(w.trim()) ? 'във' : 'в');
+// "в" becomes "във" before a word starting with в or ф, and before places of the world list written in Latin (V, F, W).
+const vav = (w: string): string => (/^[вфВФvfwVFW]/.test(w.trim()) ? 'във' : 'в');
 
 export const bg: Dict = {
   // Screens and navigation
@@ -46,7 +46,7 @@ export const bg: Dict = {
   pOk: 'С влизането потвърждаваш, че си навършил/а 18 години и че Грунда е само за забавление.',
   prBtn: 'Влез в Грунда',
   prSave: 'Запази профила',
-  prNeed: 'Попълни всички полета и потвърди, за да продължиш.',
+  prNeed: 'Попълни всички полета, за да продължиш.',
   prSaved: 'Профилът е запазен.',
   prAge: 'Грунда е само за пълнолетни.',
   badBd: 'Датата на раждане не е валидна.',
@@ -58,7 +58,7 @@ export const bg: Dict = {
   setH: 'Настройки',
   setLang: 'Език',
   setVoice: 'Гласът на Баба Велка',
-  setVoiceP: 'Баба Велка те поздравява на глас, когато отваряш страниците.',
+  setVoiceP: 'Баба Велка те поздравява на глас, когато отваряш приложението.',
   setOn: 'Включено',
   setOff: 'Изключено',
   setNotif: 'Седмични напомняния',
@@ -210,15 +210,15 @@ export const bg: Dict = {
   micPill: 'Слушам… докосни, за да спреш',
   micGo: 'Говори',
   micStop: 'Спри',
-  micNo: 'Микрофонът не е разрешен. Включи го от Настройки > Грунда.',
+  micNo: 'Достъпът до микрофона не е разрешен. Разреши го от Настройки > Грунда.',
   micErr: 'Разпознаването на реч не е налично на този телефон. Моля, напиши текста.',
 
   // Storage
   noStore:
     'Паметта на телефона е пълна или недостъпна, затова профилът ти не можа да се запази. Освободи място или разреши на приложението да пази данни и опитай отново.',
-  noSave: 'Паметта на телефона е пълна или недостъпна: това не се запази в дневника.',
+  noSave: 'Паметта на телефона е пълна или недостъпна, затова нищо не се запази в дневника.',
   // What the phone shows when it asks for the microphone and for speech recognition
-  permMic: 'Грунда използва микрофона само докато диктуваш, за да превърне думите ти в текст.',
+  permMic: 'Грунда използва микрофона само докато диктуваш; записът се изпраща на сървъра на Грунда, за да стане на текст.',
   permSpeech: 'Грунда използва разпознаването на реч, за да запише казаното от теб, когато диктуваш.',
   // Photo list, guide and diary actions
   phMax: 'До 12 снимки: останалите не бяха добавени.',
@@ -231,4 +231,6 @@ export const bg: Dict = {
 
   // When the server cannot transcribe and the phone's recognizer takes over
   micAgain: 'Диктовката вече използва разпознаването на реч на самия телефон. Докосни „Говори“ и го кажи още веднъж.',
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Велка чете… докосни, за да я спреш',
 };

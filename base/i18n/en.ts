@@ -225,10 +225,10 @@ export const en = {
   micErr: 'Speech recognition is not available on this phone. Please type it.',
 
   // Storage
-  noStore: "Your phone's storage is full or not available, so your profile could not be kept. Free some space or allow the app to store data, then try again.",
-  noSave: "Your phone's storage is full or not available: this was not saved to the diary.",
+  noStore: "Your phone's storage is full or not available, so your profile could not be saved. Free some space or allow the app to store data, then try again.",
+  noSave: "Your phone's storage is full or not available, so nothing was saved to the diary.",
   // What the phone shows when it asks for the microphone and for speech recognition
-  permMic: 'Grunda uses the microphone only while you dictate, to turn your words into text.',
+  permMic: "Grunda uses the microphone only while you dictate; the recording is sent to Grunda's server to be turned into text.",
   permSpeech: 'Grunda uses speech recognition to write down what you say when you dictate.',
   // Photo list, guide and diary actions
   phMax: 'Up to 12 photos: the others were not added.',
@@ -241,6 +241,8 @@ export const en = {
 
   // When the server cannot transcribe and the phone's recognizer takes over
   micAgain: "Dictation now uses your phone's own speech recognition. Tap Speak and say it once more.",
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka is reading… tap to stop',
 };
 
 export type Dict = typeof en;

@@ -23,8 +23,8 @@ describe('dictionary', () => {
     }
   });
 
-  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description and the switch of dictation to the phone', () => {
-    const more = ['noStore', 'noSave', 'permMic', 'permSpeech', 'phMax', 'phNoPrev', 'guideX', 'diaDel', 'diaGone', 'diaUndo', 'desc', 'micAgain'];
+  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description, the switch of dictation to the phone and the floating stop of a reading', () => {
+    const more = ['noStore', 'noSave', 'permMic', 'permSpeech', 'phMax', 'phNoPrev', 'guideX', 'diaDel', 'diaGone', 'diaUndo', 'desc', 'micAgain', 'readPill'];
     expect(Object.keys(en).filter((k) => !more.includes(k))).toHaveLength(135);
     expect(Object.keys(en).slice(-more.length)).toEqual(more);
   });
@@ -52,6 +52,14 @@ describe('dictionary', () => {
     expect(L.sq.waitK(4)).toContain('4 ditësh');
     expect(L.tr.waitK(1)).toContain('1 gün');
     expect(L.en.horFor('Ana', true, '1 May 1990', '', '')).toBe('For Ana, born on 1 May 1990 at  in .');
+    // "във" before в and ф, and before a Latin V, F or W of the world list
+    for (const [pl, w] of [
+      ['Варна', 'във'],
+      ['Frankfurt am Main, DE', 'във'],
+      ['Wien, AT', 'във'],
+      ['Roma, Italia', 'в'],
+    ])
+      expect(L.bg.horFor('А', true, 'd', 'h', pl)).toContain(` ${w} ${pl}.`);
     const trShort = L.tr.horFor('Ana', true, '1 Mayıs 1990', '', '');
     expect(trShort).toContain('Ana');
     expect(trShort).toContain('1 Mayıs 1990');

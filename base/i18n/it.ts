@@ -50,7 +50,7 @@ export const it: Dict = {
   pOk: 'Entrando confermi di avere almeno 18 anni e che Grunda è solo un intrattenimento.',
   prBtn: 'Entra in Grunda',
   prSave: 'Salva il profilo',
-  prNeed: 'Compila tutti i campi e conferma per continuare.',
+  prNeed: 'Compila tutti i campi per continuare.',
   prSaved: 'Profilo salvato.',
   prAge: 'Grunda è solo per adulti.',
   badBd: 'La data di nascita non è valida.',
@@ -186,7 +186,7 @@ export const it: Dict = {
     ['Cancro', 'Casa e famiglia danno conforto; ascolta i tuoi sentimenti.'],
     ['Leone', "La tua luce si vede; mostra generosità e prendi l'iniziativa."],
     ['Vergine', "L'ordine porta calma; un piccolo dettaglio fa la differenza."],
-    ['Bilancia', "Cerca l'equilibrio; un gesto gentile scioglie una tensione."],
+    ['Bilancia', "Cerca l'equilibrio; un gesto gentile scioglie la tensione."],
     ['Scorpione', 'Fidati del tuo intuito; qualcosa di nascosto viene alla luce.'],
     ['Sagittario', 'Guarda lontano; un progetto o un viaggio ti chiama.'],
     ['Capricorno', 'Passo dopo passo raggiungi la vetta; vai avanti.'],
@@ -228,9 +228,9 @@ export const it: Dict = {
   // Storage
   noStore:
     "La memoria del telefono è piena o non disponibile, quindi il tuo profilo non è stato salvato. Libera un po' di spazio o consenti all'app di salvare i dati, poi riprova.",
-  noSave: 'La memoria del telefono è piena o non disponibile: non è stato possibile salvarlo nel diario.',
+  noSave: 'La memoria del telefono è piena o non disponibile: nel diario non è stato salvato nulla.',
   // What the phone shows when it asks for the microphone and for speech recognition
-  permMic: 'Grunda usa il microfono solo mentre detti, per trasformare le tue parole in testo.',
+  permMic: 'Grunda usa il microfono solo mentre detti; la registrazione viene inviata al server di Grunda per essere trasformata in testo.',
   permSpeech: 'Grunda usa il riconoscimento vocale per scrivere ciò che dici quando detti.',
   // Photo list, guide and diary actions
   phMax: 'Al massimo 12 foto: le altre non sono state aggiunte.',
@@ -239,8 +239,10 @@ export const it: Dict = {
   diaDel: 'Elimina',
   diaGone: 'Eliminata dal diario.',
   diaUndo: 'Annulla',
-  desc: "Lettura dei fondi di caffè dalle tue foto, la carta dei tarocchi del giorno, l'oroscopo personale e l'interpretazione dei sogni, raccontati a voce da Nonna Velka. Solo per divertimento.",
 
   // When the server cannot transcribe and the phone's recognizer takes over
   micAgain: 'Ora la dettatura usa il riconoscimento vocale del telefono. Tocca «Parla» e ripetilo ancora una volta.',
+  desc: "Lettura dei fondi di caffè dalle tue foto, la carta dei tarocchi del giorno, l'oroscopo personale e l'interpretazione dei sogni, raccontati a voce da Nonna Velka. Solo intrattenimento.",
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka sta leggendo… tocca per fermarla',
 };

@@ -12,9 +12,9 @@ export const sq: Dict = {
   featH: 'Çfarë di të bëjë Grunda',
   feat: [
     ['Një lexim i vërtetë i kafesë', 'Lexon fotot e tua: zogj, rrugë, rrathë, pika. Çdo shenjë në vendin e vet.'],
-    ['I treguar me zë', 'Leximi të lexohet me zë, si ta lexonte gjyshja në kuzhinë.'],
+    ['I treguar me zë', 'Gjyshja Velka ta lexon me zë, si një gjyshe në kuzhinë.'],
     ['Të mban mend', 'E krahason filxhanin e ri me të mëparshmit dhe sheh si ndryshon udha jote.'],
-    ['Letrat tarot', 'Letra e ditës falas dhe hedhje letrash për dashurinë, punën dhe paratë.'],
+    ['Taroti', 'Letra e ditës falas dhe hedhje letrash për dashurinë, punën dhe paratë.'],
     ['Horoskop personal', 'I shkruar posaçërisht për datën, orën dhe vendin ku ke lindur.'],
     ['Ëndrrat', 'Trego ëndrrën tënde dhe zbulo çfarë të thotë.'],
   ],
@@ -43,19 +43,19 @@ export const sq: Dict = {
   pOk: 'Duke hyrë, konfirmon se ke mbushur të paktën 18 vjeç dhe se Grunda shërben vetëm për argëtim.',
   prBtn: 'Hyr në Grunda',
   prSave: 'Ruaj profilin',
-  prNeed: 'Plotëso të gjitha fushat dhe konfirmo për të vazhduar.',
+  prNeed: 'Plotëso të gjitha fushat për të vazhduar.',
   prSaved: 'Profili u ruajt.',
   prAge: 'Grunda është vetëm për të rritur.',
   badBd: 'Data e lindjes nuk është e vlefshme.',
   horFor: (n: string, isWoman: boolean, d: string, h: string, pl: string): string =>
-    `Për ${n}, ${isWoman ? 'e lindur' : 'i lindur'} më ${d} në orën ${h} në ${pl}.`,
+    `${n}, ${isWoman ? 'e lindur' : 'i lindur'} më ${d}, në orën ${h}, në ${pl}.`,
   editProf: 'Ndrysho profilin',
 
   // Settings
   setH: 'Cilësimet',
   setLang: 'Gjuha',
   setVoice: 'Zëri i Gjyshes Velka',
-  setVoiceP: 'Gjyshja Velka të përshëndet me zë kur hap faqet.',
+  setVoiceP: 'Gjyshja Velka të përshëndet me zë kur hap aplikacionin.',
   setOn: 'Ndezur',
   setOff: 'Fikur',
   setNotif: 'Kujtesa javore',
@@ -173,7 +173,7 @@ export const sq: Dict = {
     ['Gaforrja', 'Shtëpia dhe familja sjellin ngushëllim; dëgjo ndjenjat e tua.'],
     ['Luani', 'Drita jote duket; trego bujari dhe merr drejtimin.'],
     ['Virgjëresha', 'Rregulli sjell qetësi; një hollësi e vogël ka rëndësi.'],
-    ['Peshorja', 'Kërko ekuilibrin; një gjest i ëmbël zbut një tension.'],
+    ['Peshorja', 'Kërko ekuilibrin; një gjest i ëmbël zbut tensionin.'],
     ['Akrepi', 'Besoji intuitës sate; diçka e fshehur del në dritë.'],
     ['Shigjetari', 'Shiko larg; një plan apo një udhëtim të thërret.'],
     ['Bricjapi', 'Hap pas hapi arrin majën; vazhdo përpara.'],
@@ -209,15 +209,15 @@ export const sq: Dict = {
   micPill: 'Po dëgjoj… prek për ta ndalur',
   micGo: 'Fol',
   micStop: 'Ndalo',
-  micNo: 'Mikrofoni nuk lejohet. Aktivizoje te Cilësimet > Grunda.',
+  micNo: 'Qasja te mikrofoni nuk lejohet. Aktivizoje te Cilësimet > Grunda.',
   micErr: 'Njohja e të folurit nuk është e disponueshme në këtë telefon. Të lutem, shkruaje.',
 
   // Storage
   noStore:
-    'Kujtesa e telefonit është plot ose nuk është e disponueshme, prandaj profili yt nuk u ruajt dot. Liro pak hapësirë ose lejoje aplikacionin të ruajë të dhëna, pastaj provo përsëri.',
-  noSave: 'Kujtesa e telefonit është plot ose nuk është e disponueshme: kjo nuk u ruajt dot në ditar.',
+    'Memoria e telefonit është plot ose nuk është e disponueshme, prandaj profili yt nuk u ruajt dot. Liro pak hapësirë ose lejoje aplikacionin të ruajë të dhëna, pastaj provo përsëri.',
+  noSave: 'Memoria e telefonit është plot ose nuk është e disponueshme, prandaj asgjë nuk u ruajt në ditar.',
   // What the phone shows when it asks for the microphone and for speech recognition
-  permMic: "Grunda e përdor mikrofonin vetëm kur dikton, për t'i kthyer fjalët e tua në tekst.",
+  permMic: 'Grunda e përdor mikrofonin vetëm kur dikton; regjistrimi i dërgohet serverit të Grundës që të kthehet në tekst.',
   permSpeech: 'Grunda përdor njohjen e të folurit për të shkruar atë që thua kur dikton.',
   // Photo list, guide and diary actions
   phMax: 'Deri në 12 foto: të tjerat nuk u shtuan.',
@@ -230,4 +230,6 @@ export const sq: Dict = {
 
   // When the server cannot transcribe and the phone's recognizer takes over
   micAgain: 'Diktimi tani përdor njohjen e të folurit të vetë telefonit. Prek «Fol» dhe thuaje edhe një herë.',
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka po lexon… prek për ta ndalur',
 };

@@ -51,7 +51,7 @@ export const sr: Dict = {
   pOk: 'Ulaskom potvrđuješ da imaš najmanje 18 godina i da Grunda služi samo za zabavu.',
   prBtn: 'Uđi u Grundu',
   prSave: 'Sačuvaj profil',
-  prNeed: 'Popuni sva polja i potvrdi za nastavak.',
+  prNeed: 'Popuni sva polja za nastavak.',
   prSaved: 'Profil je sačuvan.',
   prAge: 'Grunda je samo za punoletne.',
   badBd: 'Datum rođenja nije ispravan.',
@@ -65,7 +65,7 @@ export const sr: Dict = {
   setH: 'Podešavanja',
   setLang: 'Jezik',
   setVoice: 'Glas Bake Velke',
-  setVoiceP: 'Baka Velka te pozdravlja naglas kad otvaraš stranice.',
+  setVoiceP: 'Baka Velka te pozdravlja naglas kad otvoriš aplikaciju.',
   setOn: 'Uključeno',
   setOff: 'Isključeno',
   setNotif: 'Nedeljni podsetnici',
@@ -210,7 +210,7 @@ export const sr: Dict = {
   wkWait: 'Danas smo se već čuli. Vrati se sutra.',
   wkType: 'Moja nedelja',
   wkDemo: '**Čula sam te.** Čuvaj ono što ti donosi mir.',
-  ntAsk: 'Želiš li da te Baka Velka potraži jednom nedeljno da joj ispričaš kako si?',
+  ntAsk: 'Želiš li da ti se Baka Velka javi jednom nedeljno, da joj ispričaš kako si?',
   ntBtn: 'Da, uključi podsetnike',
 
   // Dictation
@@ -223,9 +223,9 @@ export const sr: Dict = {
   // Storage
   noStore:
     'Memorija telefona je puna ili nedostupna, pa tvoj profil nije mogao da se sačuva. Oslobodi malo prostora ili dozvoli aplikaciji da čuva podatke, pa pokušaj ponovo.',
-  noSave: 'Memorija telefona je puna ili nedostupna: ovo nije sačuvano u dnevniku.',
+  noSave: 'Memorija telefona je puna ili nedostupna, pa ništa nije sačuvano u dnevniku.',
   // What the phone shows when it asks for the microphone and for speech recognition
-  permMic: 'Grunda koristi mikrofon samo dok diktiraš, da bi tvoje reči pretvorila u tekst.',
+  permMic: 'Grunda koristi mikrofon samo dok diktiraš; snimak se šalje Grundinom serveru da bi se pretvorio u tekst.',
   permSpeech: 'Grunda koristi prepoznavanje govora da zapiše ono što kažeš kada diktiraš.',
   // Photo list, guide and diary actions
   phMax: 'Najviše 12 fotografija: ostale nisu dodate.',
@@ -238,4 +238,6 @@ export const sr: Dict = {
 
   // When the server cannot transcribe and the phone's recognizer takes over
   micAgain: 'Diktiranje sada koristi prepoznavanje govora samog telefona. Dodirni „Govori“ i reci to još jednom.',
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka čita… dodirni da je zaustaviš',
 };

@@ -57,7 +57,7 @@ export const tr: Dict = {
   setH: 'Ayarlar',
   setLang: 'Dil',
   setVoice: "Velka Nine'nin sesi",
-  setVoiceP: 'Sayfaları açtığında Velka Nine seni sesli olarak karşılar.',
+  setVoiceP: 'Uygulamayı açtığında Velka Nine seni sesli olarak karşılar.',
   setOn: 'Açık',
   setOff: 'Kapalı',
   setNotif: 'Haftalık hatırlatmalar',
@@ -224,10 +224,10 @@ export const tr: Dict = {
   // Storage
   noStore:
     'Telefonun hafızası dolu ya da kullanılamıyor, bu yüzden profilin kaydedilemedi. Biraz yer aç ya da uygulamanın veri saklamasına izin ver, sonra tekrar dene.',
-  noSave: 'Telefonun hafızası dolu ya da kullanılamıyor: bu, günlüğe kaydedilemedi.',
+  noSave: 'Telefonun hafızası dolu ya da kullanılamıyor, bu yüzden günlüğe kaydedilemedi.',
   // What the phone shows when it asks for the microphone and for speech recognition
-  permMic: 'Grunda mikrofonu yalnızca sen dikte ederken, sözlerini yazıya dökmek için kullanır.',
-  permSpeech: 'Grunda, dikte ettiğinde söylediklerini yazmak için konuşma tanımayı kullanır.',
+  permMic: 'Grunda mikrofonu yalnızca sen dikte ederken kullanır; kayıt, yazıya dökülmesi için Grunda’nın sunucusuna gönderilir.',
+  permSpeech: 'Grunda, dikte ettiğinde söylediklerini yazıya dökmek için konuşma tanımayı kullanır.',
   // Photo list, guide and diary actions
   phMax: 'En fazla 12 fotoğraf: diğerleri eklenmedi.',
   phNoPrev: 'Önizleme yok',
@@ -239,4 +239,6 @@ export const tr: Dict = {
 
   // When the server cannot transcribe and the phone's recognizer takes over
   micAgain: 'Dikte artık telefonunun kendi konuşma tanımasını kullanıyor. “Konuş” düğmesine dokun ve bir kez daha söyle.',
+  // the floating control while a reading goes on after its screen was left
+  readPill: 'Velka Nine okuyor… durdurmak için dokun',
 };

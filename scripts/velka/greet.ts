@@ -12,7 +12,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const args = process.argv.slice(2);
 const o = args.indexOf('--out');
 const out = o >= 0 ? resolve(args[o + 1]) : join(root, 'public', 'velka');
-const ids = args.filter((a, i) => !a.startsWith('--') && i !== o + 1);
+const ids = args.filter((a, i) => !a.startsWith('--') && (o < 0 || i !== o + 1));
 const list = ids.length ? ids : SHIPPED;
 
 mkdirSync(out, { recursive: true });

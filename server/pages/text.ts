@@ -42,7 +42,7 @@ export const TEXT: Record<Lang, LangText> = {
           h: 'When a reading does not arrive',
           list: [
             'Check the internet connection and try again in a minute: only a limited number of readings can be asked for in a short time.',
-            'A coffee cup rests {days} days between two readings. Notes on extra photos and deeper readings do not count.',
+            'A coffee cup rests {days} days between two readings. Sending more than six photos, or asking Grandma Velka to go deeper on a topic, does not count as a new reading.',
             'Photograph the inside of the turned cup from several sides, and the saucer, in good light. Photos that show something else are left out.',
           ],
         },
@@ -69,7 +69,10 @@ export const TEXT: Record<Lang, LangText> = {
         { h: 'On your phone', p: ['Your profile, your diary, the readings Grandma Velka remembers and your settings are stored only on your phone. Removing the app deletes them.'] },
         {
           h: 'What is sent',
-          p: ['For a reading the app sends this server what the reading needs: your first name, grammatical gender and birth data, remembered readings, your words and your photos. They are passed on to the text model that writes the answer and are not stored by this server.'],
+          p: [
+            'For a reading the app sends this server what the reading needs: your first name and grammatical gender, for your personal horoscope your date, time and place of birth, remembered readings, your words and your photos. They are passed on to the text model that writes the answer and are not stored by this server.',
+            'When you dictate, your recording is sent to this server, which passes it to its transcription service to be turned into text; this server does not keep it. To read a reading aloud, its text is sent to make Grandma Velka’s voice.',
+          ],
         },
         {
           h: 'What this server keeps',
@@ -78,10 +81,11 @@ export const TEXT: Record<Lang, LangText> = {
             'A one-way code made from the random number of your installation and from your network address, to limit the number of requests: kept for a few minutes.',
             'For the coffee cup’s rest, that code and the date until which the cup rests: kept for {days} days.',
             'The answer to a request, for a few minutes, so that a request sent twice gets the same answer.',
+            'Grandma Velka’s voice for each reading read aloud, sound and text, so that it is made only once: kept on the server’s disk until newer voices take its place.',
           ],
           p: ['The server’s logs hold no request text, photo, transcript, installation number or key.'],
         },
-        { h: 'Deletion', p: ['Everything this server keeps is deleted by itself after the times above. To have it deleted sooner, or for any question about your data: {contact}'] },
+        { h: 'Deletion', p: ['Everything this server keeps is deleted by itself after the times above, and the voices when newer ones take their place. To have it deleted sooner, or for any question about your data: {contact}'] },
       ],
     },
   },
@@ -93,14 +97,14 @@ export const TEXT: Record<Lang, LangText> = {
     contactWith: 'Пишете ни на {c}.',
     contactWithout: 'Пишете на този, който поддържа услугата, на адреса за контакт там, откъдето сте изтеглили приложението.',
     support: {
-      title: 'Помощ за Grunda',
+      title: 'Помощ за Грунда',
       body: [
-        { p: ['Grunda е приложение за гадаене: баба Велка ви гледа на кафе, на карти таро, по звездите и тълкува сънищата ви. То е предназначено за пълнолетни и само за забавление.'] },
+        { p: ['Грунда е приложение за гадаене: Баба Велка ви гледа на кафе и на карти таро, чете звездите и тълкува сънищата ви. То е предназначено за пълнолетни и само за забавление.'] },
         {
-          h: 'Когато гадаенето не пристига',
+          h: 'Когато гледането не пристига',
           list: [
-            'Проверете връзката с интернет и опитайте отново след минута: за кратко време могат да се поискат само ограничен брой гадания.',
-            'Чашата кафе почива {days} дни между две гадания. Бележките към допълнителни снимки и задълбочените гадания не се броят.',
+            'Проверете връзката с интернет и опитайте отново след минута: за кратко време могат да се поискат само ограничен брой гледания.',
+            'Чашата кафе почива {days} дни между две гледания. Изпращането на повече от шест снимки или молбата Баба Велка да задълбочи някоя тема не се брои за ново гледане.',
             'Снимайте обърнатата чаша отвътре от няколко страни, както и чинийката, на добра светлина. Снимките, на които има нещо друго, се пропускат.',
           ],
         },
@@ -110,12 +114,12 @@ export const TEXT: Record<Lang, LangText> = {
     terms: {
       title: 'Условия за ползване',
       body: [
-        { p: ['Grunda е само за забавление. Гаданията не са предсказания и не са съвет: не взимайте решения за здраве, пари, закон или отношения въз основа на тях.'] },
-        { h: 'Само за пълнолетни', p: ['Трябва да сте навършили 18 години, за да ползвате Grunda.'] },
-        { h: 'Как се пишат гаданията', p: ['Гаданията се пишат от модел на изкуствен интелект според това, което въвеждате, и снимките, които изпращате. Те могат да бъдат грешни, странни или да се повтарят.'] },
+        { p: ['Грунда е само за забавление. Гледанията не са предсказания и не са съвет: не взимайте решения за здраве, пари, закон или отношения въз основа на тях.'] },
+        { h: 'Само за пълнолетни', p: ['Трябва да сте навършили 18 години, за да ползвате Грунда.'] },
+        { h: 'Как се пишат гледанията', p: ['Гледанията се пишат от модел на изкуствен интелект според това, което въвеждате, и снимките, които изпращате. Те могат да бъдат грешни, странни или да се повтарят.'] },
         {
           h: 'Честно ползване',
-          p: ['За кратко време могат да се поискат само ограничен брой гадания, а на една чаша кафе може да се гледа веднъж на {days} дни. Не изпращайте снимки на други хора или на неща, които нямате право да споделяте.'],
+          p: ['За кратко време могат да се поискат само ограничен брой гледания, а на една чаша кафе може да се гледа веднъж на {days} дни. Не изпращайте снимки на други хора или на неща, които нямате право да споделяте.'],
         },
         { h: 'Достъпност', p: ['Услугата понякога може да е недостъпна или да се промени без предупреждение. Предлага се такава, каквато е, без никаква гаранция.'] },
         { h: 'Контакт', p: ['{contact}'] },
@@ -124,22 +128,26 @@ export const TEXT: Record<Lang, LangText> = {
     privacy: {
       title: 'Поверителност',
       body: [
-        { h: 'На телефона ви', p: ['Профилът, дневникът, гаданията, които баба Велка помни, и настройките ви се пазят само на телефона ви. Ако изтриете приложението, те се изтриват.'] },
+        { h: 'На телефона ви', p: ['Профилът, дневникът, гледанията, които Баба Велка помни, и настройките ви се пазят само на телефона ви. Ако премахнете приложението, те се изтриват.'] },
         {
           h: 'Какво се изпраща',
-          p: ['За едно гадане приложението изпраща на този сървър това, от което гаданието има нужда: малкото ви име, граматическия род и данните за раждане, запомнените гадания, вашите думи и снимки. Те се предават на текстовия модел, който пише отговора, и този сървър не ги съхранява.'],
+          p: [
+            'За едно гледане приложението изпраща на този сървър това, от което гледането има нужда: малкото ви име и граматическия род, за личния хороскоп – датата, часа и мястото на раждане, запомнените гледания, вашите думи и снимки. Те се предават на текстовия модел, който пише отговора, и този сървър не ги съхранява.',
+            'Когато диктувате, записът ви се изпраща на този сървър, който го предава на своята услуга за разпознаване на реч, за да стане текст; сървърът не го пази. За да ви бъде прочетено гледане на глас, текстът му се изпраща, за да се създаде гласът на Баба Велка.',
+          ],
         },
         {
           h: 'Какво пази този сървър',
           list: [
-            'Броя на ползванията: коя функция, на кой език, на коя платформа и в кой ден. Нищо, което да разпознава човек.',
+            'Броя на ползванията: коя функция, на кой език, на коя платформа и в кой ден. Нищо, по което може да се разпознае човек.',
             'Еднопосочен код от случайния номер на инсталацията ви и от мрежовия ви адрес, за да се ограничи броят на заявките: пази се няколко минути.',
-            'За почивката на чашата – същият код и датата, до която чашата почива: пази се {days} дни.',
-            'Отговора на една заявка, за няколко минути, за да получи същия отговор заявка, изпратена два пъти.',
+            'За почивката на чашата – същия код и датата, до която чашата почива: пазят се {days} дни.',
+            'Отговора на една заявка, за няколко минути, за да може заявка, изпратена два пъти, да получи същия отговор.',
+            'Гласа на Баба Велка за всяко гледане, прочетено на глас – звук и текст, за да се създава само веднъж: пази се на диска на сървъра, докато по-нови гласове не заемат мястото му.',
           ],
-          p: ['Дневниците на сървъра не съдържат текст на заявки, снимки, преписи, номер на инсталация или ключ.'],
+          p: ['Записите (логовете) на сървъра не съдържат текст на заявки, снимки, преписи, номер на инсталация или ключ.'],
         },
-        { h: 'Изтриване', p: ['Всичко, което сървърът пази, се изтрива само след посоченото време. Ако искате да се изтрие по-рано или имате въпрос за данните си: {contact}'] },
+        { h: 'Изтриване', p: ['Всичко, което сървърът пази, се изтрива автоматично след посоченото време, а гласовете – когато по-нови заемат мястото им. Ако искате да се изтрие по-рано или имате въпрос за данните си: {contact}'] },
       ],
     },
   },
@@ -153,13 +161,13 @@ export const TEXT: Record<Lang, LangText> = {
     support: {
       title: 'Assistenza Grunda',
       body: [
-        { p: ['Grunda è un’app di cartomanzia: nonna Velka legge la tua tazzina di caffè, i tarocchi, le stelle e i tuoi sogni. È pensata per adulti e solo per divertimento.'] },
+        { p: ['Grunda è un’app di divinazione: Nonna Velka legge la tua tazzina di caffè, i tarocchi, le stelle e i tuoi sogni. È pensata per adulti e solo per divertimento.'] },
         {
           h: 'Quando una lettura non arriva',
           list: [
             'Controlla la connessione a internet e riprova tra un minuto: in poco tempo si può chiedere solo un numero limitato di letture.',
-            'Una tazzina riposa {days} giorni tra due letture. Le note sulle foto in più e gli approfondimenti non contano.',
-            'Fotografa l’interno della tazzina capovolta da più lati, e il piattino, con buona luce. Le foto che mostrano altro vengono lasciate fuori.',
+            'Una tazzina riposa {days} giorni tra due letture. Inviare più di sei foto, o chiedere a Nonna Velka di approfondire un tema, non conta come una nuova lettura.',
+            'Fotografa l’interno della tazzina capovolta da più lati, e il piattino, con buona luce. Le foto che mostrano altro vengono scartate.',
           ],
         },
         { h: 'Contatti', p: ['{contact}'] },
@@ -168,7 +176,7 @@ export const TEXT: Record<Lang, LangText> = {
     terms: {
       title: 'Condizioni d’uso',
       body: [
-        { p: ['Grunda serve solo a divertirsi. Le sue letture non sono previsioni né consigli: non basare su di esse decisioni di salute, denaro, legge o relazioni.'] },
+        { p: ['Grunda serve solo a divertirsi. Le sue letture non sono previsioni né consigli: non prendere in base a esse decisioni che riguardano salute, denaro, questioni legali o relazioni.'] },
         { h: 'Solo per adulti', p: ['Per usare Grunda devi avere almeno 18 anni.'] },
         { h: 'Come nascono le letture', p: ['Le letture sono scritte da un modello di intelligenza artificiale a partire da ciò che inserisci e dalle foto che invii. Possono essere sbagliate, strane o ripetitive.'] },
         {
@@ -182,22 +190,26 @@ export const TEXT: Record<Lang, LangText> = {
     privacy: {
       title: 'Privacy',
       body: [
-        { h: 'Sul tuo telefono', p: ['Il tuo profilo, il diario, le letture che nonna Velka ricorda e le impostazioni restano solo sul tuo telefono. Se rimuovi l’app, vengono cancellati.'] },
+        { h: 'Sul tuo telefono', p: ['Il tuo profilo, il diario, le letture che Nonna Velka ricorda e le impostazioni restano solo sul tuo telefono. Se rimuovi l’app, vengono cancellati.'] },
         {
           h: 'Che cosa viene inviato',
-          p: ['Per una lettura l’app invia a questo server ciò che serve alla lettura: il tuo nome, il genere grammaticale e i dati di nascita, le letture ricordate, le tue parole e le tue foto. Vengono passati al modello di testo che scrive la risposta e questo server non li conserva.'],
+          p: [
+            'Per una lettura l’app invia a questo server ciò che serve alla lettura: il tuo nome e il genere grammaticale, per l’oroscopo personale la data, l’ora e il luogo di nascita, le letture ricordate, le tue parole e le tue foto. Vengono passati al modello di testo che scrive la risposta e questo server non li conserva.',
+            'Quando detti, la registrazione viene inviata a questo server, che la passa al suo servizio di trascrizione per trasformarla in testo; questo server non la conserva. Per leggerti una lettura ad alta voce, il suo testo viene inviato per creare la voce di Nonna Velka.',
+          ],
         },
         {
           h: 'Che cosa conserva questo server',
           list: [
             'I conteggi d’uso: quale funzione, in quale lingua, su quale piattaforma e in quale giorno. Niente che identifichi una persona.',
-            'Un codice a senso unico ricavato dal numero casuale della tua installazione e dal tuo indirizzo di rete, per limitare il numero di richieste: conservato per pochi minuti.',
+            'Un codice non reversibile ricavato dal numero casuale della tua installazione e dal tuo indirizzo di rete, per limitare il numero di richieste: conservato per pochi minuti.',
             'Per il riposo della tazzina, lo stesso codice e la data fino a cui la tazzina riposa: conservati per {days} giorni.',
             'La risposta a una richiesta, per pochi minuti, perché una richiesta inviata due volte riceva la stessa risposta.',
+            'La voce di Nonna Velka per ogni lettura ascoltata ad alta voce, suono e testo, perché venga creata una sola volta: conservata sul disco del server finché voci più recenti non ne prendono il posto.',
           ],
           p: ['I registri del server non contengono testi delle richieste, foto, trascrizioni, numeri di installazione né chiavi.'],
         },
-        { h: 'Cancellazione', p: ['Tutto ciò che il server conserva si cancella da sé dopo i tempi indicati. Per farlo cancellare prima, o per qualsiasi domanda sui tuoi dati: {contact}'] },
+        { h: 'Cancellazione', p: ['Tutto ciò che il server conserva si cancella da sé dopo i tempi indicati, e le voci quando quelle più recenti ne prendono il posto. Per farlo cancellare prima, o per qualsiasi domanda sui tuoi dati: {contact}'] },
       ],
     },
   },
@@ -211,12 +223,12 @@ export const TEXT: Record<Lang, LangText> = {
     support: {
       title: 'Grunda destek',
       body: [
-        { p: ['Grunda bir fal uygulamasıdır: Velka nine kahve fincanınıza, tarot kartlarına, yıldızlara ve rüyalarınıza bakar. Yetişkinler için ve yalnızca eğlence amacıyla yapılmıştır.'] },
+        { p: ['Grunda bir fal uygulamasıdır: Velka Nine kahve fincanınıza, tarot kartlarına, yıldızlara ve rüyalarınıza bakar. Yetişkinler için ve yalnızca eğlence amacıyla yapılmıştır.'] },
         {
           h: 'Bir fal gelmediğinde',
           list: [
             'İnternet bağlantınızı kontrol edin ve bir dakika sonra yeniden deneyin: kısa sürede ancak sınırlı sayıda fal istenebilir.',
-            'Bir kahve fincanı iki fal arasında {days} gün dinlenir. Ek fotoğraflara alınan notlar ve derinleştirilen fallar sayılmaz.',
+            'Bir kahve fincanı iki fal arasında {days} gün dinlenir. Altıdan fazla fotoğraf göndermek ya da Velka Nine’den bir konuyu derinleştirmesini istemek yeni bir fal sayılmaz.',
             'Ters çevrilmiş fincanın içini birkaç yönden ve tabağı iyi ışıkta fotoğraflayın. Başka bir şey gösteren fotoğraflar dışarıda bırakılır.',
           ],
         },
@@ -228,7 +240,7 @@ export const TEXT: Record<Lang, LangText> = {
       body: [
         { p: ['Grunda yalnızca eğlence içindir. Falları kehanet ya da tavsiye değildir: sağlık, para, hukuk veya ilişkilerle ilgili kararlarınızı bunlara dayandırmayın.'] },
         { h: 'Yalnızca yetişkinler için', p: ['Grunda’yı kullanmak için 18 yaşında veya daha büyük olmalısınız.'] },
-        { h: 'Fallar nasıl yazılır', p: ['Fallar, girdiğiniz bilgilerden ve gönderdiğiniz fotoğraflardan yola çıkarak bir yapay zekâ modeli tarafından yazılır. Yanlış, tuhaf veya tekrarlı olabilirler.'] },
+        { h: 'Fallar nasıl yazılır', p: ['Fallar, girdiğiniz bilgilerden ve gönderdiğiniz fotoğraflardan yola çıkarak bir yapay zekâ modeli tarafından yazılır. Yanlış, tuhaf ya da birbirinin tekrarı olabilirler.'] },
         {
           h: 'Adil kullanım',
           p: ['Kısa sürede ancak sınırlı sayıda fal istenebilir ve bir kahve fincanına {days} günde bir bakılabilir. Başka insanların ya da paylaşma hakkınız olmayan şeylerin fotoğraflarını göndermeyin.'],
@@ -240,22 +252,26 @@ export const TEXT: Record<Lang, LangText> = {
     privacy: {
       title: 'Gizlilik',
       body: [
-        { h: 'Telefonunuzda', p: ['Profiliniz, günlüğünüz, Velka ninenin hatırladığı fallar ve ayarlarınız yalnızca telefonunuzda saklanır. Uygulamayı kaldırdığınızda silinirler.'] },
+        { h: 'Telefonunuzda', p: ['Profiliniz, günlüğünüz, Velka Nine’nin hatırladığı fallar ve ayarlarınız yalnızca telefonunuzda saklanır. Uygulamayı kaldırdığınızda silinirler.'] },
         {
           h: 'Neler gönderilir',
-          p: ['Bir fal için uygulama bu sunucuya falın ihtiyaç duyduklarını gönderir: adınız, dilbilgisel cinsiyetiniz ve doğum bilgileriniz, hatırlanan fallar, sözleriniz ve fotoğraflarınız. Bunlar cevabı yazan metin modeline iletilir ve bu sunucu tarafından saklanmaz.'],
+          p: [
+            'Bir fal için uygulama bu sunucuya falın ihtiyaç duyduklarını gönderir: adınız ve cinsiyetiniz (size nasıl hitap edileceği için), kişisel burç yorumu için doğum tarihiniz, saatiniz ve yeriniz, hatırlanan fallar, sözleriniz ve fotoğraflarınız. Bunlar cevabı yazan metin modeline iletilir ve bu sunucu tarafından saklanmaz.',
+            'Dikte ettiğinizde kaydınız bu sunucuya gönderilir; sunucu onu yazıya dökülmesi için kendi konuşma tanıma hizmetine iletir ve saklamaz. Bir fal sesli okunurken metni, Velka Nine’nin sesini oluşturmak için gönderilir.',
+          ],
         },
         {
           h: 'Bu sunucunun sakladıkları',
           list: [
-            'Kullanım sayıları: hangi özellik, hangi dilde, hangi platformda ve hangi gün kullanıldı. Bir kişiyi tanıtan hiçbir şey yok.',
+            'Kullanım sayıları: hangi özellik, hangi dilde, hangi platformda ve hangi gün kullanıldı. Bir kişinin kimliğini belirleyen hiçbir şey yok.',
             'İstek sayısını sınırlamak için kurulumunuzun rastgele numarasından ve ağ adresinizden üretilen tek yönlü bir kod: birkaç dakika saklanır.',
-            'Fincanın dinlenmesi için aynı kod ve fincanın dinleneceği tarih: {days} gün saklanır.',
+            'Fincanın dinlenmesi için aynı kod ve dinlenmenin biteceği tarih: {days} gün saklanır.',
             'İki kez gönderilen bir istek aynı cevabı alsın diye bir isteğin cevabı: birkaç dakika saklanır.',
+            'Sesli okunan her fal için Velka Nine’nin sesi, ses ve metin olarak, yalnızca bir kez oluşturulsun diye: daha yeni sesler yerini alana kadar sunucunun diskinde saklanır.',
           ],
           p: ['Sunucunun kayıtlarında istek metni, fotoğraf, döküm, kurulum numarası veya anahtar bulunmaz.'],
         },
-        { h: 'Silme', p: ['Sunucunun sakladığı her şey yukarıdaki sürelerden sonra kendiliğinden silinir. Daha önce silinmesini istiyorsanız veya verilerinizle ilgili bir sorunuz varsa: {contact}'] },
+        { h: 'Silme', p: ['Sunucunun sakladığı her şey yukarıdaki sürelerden sonra, sesler ise daha yenileri yerlerini aldığında kendiliğinden silinir. Daha önce silinmesini istiyorsanız veya verilerinizle ilgili bir sorunuz varsa: {contact}'] },
       ],
     },
   },
@@ -269,13 +285,13 @@ export const TEXT: Record<Lang, LangText> = {
     support: {
       title: 'Grunda podrška',
       body: [
-        { p: ['Grunda je aplikacija za gatanje: baba Velka vam gleda u šoljicu kafe, u tarot karte, u zvezde i tumači vaše snove. Namenjena je odraslima i služi samo za zabavu.'] },
+        { p: ['Grunda je aplikacija za gatanje: Baka Velka vam gleda u šolju kafe, u tarot karte, u zvezde i tumači vaše snove. Namenjena je odraslima i služi samo za zabavu.'] },
         {
-          h: 'Kada gatanje ne stigne',
+          h: 'Kada gledanje ne stigne',
           list: [
-            'Proverite vezu sa internetom i pokušajte ponovo za minut: za kratko vreme može se zatražiti samo ograničen broj gatanja.',
-            'Šoljica kafe odmara {days} dana između dva gatanja. Beleške o dodatnim fotografijama i produbljena gatanja se ne računaju.',
-            'Fotografišite unutrašnjost okrenute šoljice sa više strana, kao i tacnu, pri dobrom svetlu. Fotografije na kojima je nešto drugo se izostavljaju.',
+            'Proverite vezu sa internetom i pokušajte ponovo za minut: za kratko vreme može se zatražiti samo ograničen broj gledanja.',
+            'Šolja kafe odmara {days} dana između dva gledanja. Slanje više od šest fotografija ili molba Baki Velki da produbi neku temu ne računa se kao novo gledanje.',
+            'Fotografišite unutrašnjost okrenute šolje sa više strana, kao i tacnu, pri dobrom svetlu. Fotografije na kojima je nešto drugo se izostavljaju.',
           ],
         },
         { h: 'Kontakt', p: ['{contact}'] },
@@ -284,12 +300,12 @@ export const TEXT: Record<Lang, LangText> = {
     terms: {
       title: 'Uslovi korišćenja',
       body: [
-        { p: ['Grunda služi samo za zabavu. Njena gatanja nisu predviđanja niti saveti: ne donosite na osnovu njih odluke o zdravlju, novcu, zakonu ili odnosima.'] },
+        { p: ['Grunda služi samo za zabavu. Njena gledanja nisu predviđanja niti saveti: ne donosite na osnovu njih odluke o zdravlju, novcu, pravnim pitanjima ili odnosima.'] },
         { h: 'Samo za odrasle', p: ['Morate imati najmanje 18 godina da biste koristili Grundu.'] },
-        { h: 'Kako nastaju gatanja', p: ['Gatanja piše model veštačke inteligencije na osnovu onoga što unesete i fotografija koje pošaljete. Mogu biti pogrešna, neobična ili da se ponavljaju.'] },
+        { h: 'Kako nastaju gledanja', p: ['Gledanja piše model veštačke inteligencije na osnovu onoga što unesete i fotografija koje pošaljete. Mogu biti pogrešna ili neobična, ili se ponavljati.'] },
         {
           h: 'Pošteno korišćenje',
-          p: ['Za kratko vreme može se zatražiti samo ograničen broj gatanja, a u šoljicu kafe može se gledati jednom u {days} dana. Ne šaljite fotografije drugih ljudi niti onoga što nemate pravo da delite.'],
+          p: ['Za kratko vreme može se zatražiti samo ograničen broj gledanja, a u šolju kafe može se gledati jednom u {days} dana. Ne šaljite fotografije drugih ljudi niti onoga što nemate pravo da delite.'],
         },
         { h: 'Dostupnost', p: ['Usluga ponekad može biti nedostupna ili se promeniti bez najave. Nudi se takva kakva je, bez ikakve garancije.'] },
         { h: 'Kontakt', p: ['{contact}'] },
@@ -298,22 +314,26 @@ export const TEXT: Record<Lang, LangText> = {
     privacy: {
       title: 'Privatnost',
       body: [
-        { h: 'Na vašem telefonu', p: ['Vaš profil, dnevnik, gatanja koja baba Velka pamti i podešavanja čuvaju se samo na vašem telefonu. Kada uklonite aplikaciju, brišu se.'] },
+        { h: 'Na vašem telefonu', p: ['Vaš profil, dnevnik, gledanja koja Baka Velka pamti i podešavanja čuvaju se samo na vašem telefonu. Kada uklonite aplikaciju, brišu se.'] },
         {
           h: 'Šta se šalje',
-          p: ['Za jedno gatanje aplikacija šalje ovom serveru ono što je gatanju potrebno: vaše ime, gramatički rod i podatke o rođenju, zapamćena gatanja, vaše reči i fotografije. Oni se prosleđuju tekstualnom modelu koji piše odgovor, a ovaj server ih ne čuva.'],
+          p: [
+            'Za jedno gledanje aplikacija šalje ovom serveru ono što je gledanju potrebno: vaše ime i gramatički rod, za lični horoskop datum, vreme i mesto rođenja, zapamćena gledanja, vaše reči i fotografije. Oni se prosleđuju tekstualnom modelu koji piše odgovor, a ovaj server ih ne čuva.',
+            'Kada diktirate, vaš snimak se šalje ovom serveru, koji ga prosleđuje svojoj usluzi za prepoznavanje govora da bi postao tekst; server ga ne čuva. Da bi vam gledanje bilo pročitano naglas, njegov tekst se šalje da bi nastao glas Bake Velke.',
+          ],
         },
         {
           h: 'Šta ovaj server čuva',
           list: [
             'Broj korišćenja: koja funkcija, na kom jeziku, na kojoj platformi i kog dana. Ništa po čemu se može prepoznati osoba.',
             'Jednosmerni kod napravljen od nasumičnog broja vaše instalacije i od vaše mrežne adrese, radi ograničenja broja zahteva: čuva se nekoliko minuta.',
-            'Za odmor šoljice, isti kod i datum do kog šoljica odmara: čuva se {days} dana.',
+            'Za odmor šolje, isti kod i datum do kog šolja odmara: čuva se {days} dana.',
             'Odgovor na zahtev, nekoliko minuta, da bi zahtev poslat dvaput dobio isti odgovor.',
+            'Glas Bake Velke za svako gledanje pročitano naglas, zvuk i tekst, da bi nastao samo jednom: čuva se na disku servera dok ga noviji glasovi ne istisnu.',
           ],
-          p: ['Dnevnici servera ne sadrže tekst zahteva, fotografije, transkripte, broj instalacije niti ključ.'],
+          p: ['Evidencije (logovi) servera ne sadrže tekst zahteva, fotografije, transkripte, broj instalacije niti ključ.'],
         },
-        { h: 'Brisanje', p: ['Sve što server čuva briše se samo od sebe posle navedenog vremena. Ako želite da se obriše ranije ili imate pitanje o svojim podacima: {contact}'] },
+        { h: 'Brisanje', p: ['Sve što server čuva briše se samo od sebe posle navedenog vremena, a glasovi kada ih noviji istisnu. Ako želite da se obriše ranije ili imate pitanje o svojim podacima: {contact}'] },
       ],
     },
   },
@@ -327,12 +347,12 @@ export const TEXT: Record<Lang, LangText> = {
     support: {
       title: 'Ndihmë për Grunda',
       body: [
-        { p: ['Grunda është një aplikacion fati: gjyshja Velka ju lexon filxhanin e kafesë, letrat e tarotit, yjet dhe ëndrrat. Është bërë për të rritur dhe vetëm për argëtim.'] },
+        { p: ['Grunda është një aplikacion për hedhjen e fallit: Gjyshja Velka ju lexon filxhanin e kafesë, letrat e tarotit, yjet dhe ëndrrat. Është bërë për të rritur dhe vetëm për argëtim.'] },
         {
           h: 'Kur një lexim nuk vjen',
           list: [
             'Kontrolloni lidhjen me internetin dhe provoni përsëri pas një minute: në një kohë të shkurtër mund të kërkohet vetëm një numër i kufizuar leximesh.',
-            'Një filxhan kafeje pushon {days} ditë midis dy leximeve. Shënimet për fotot shtesë dhe leximet e thelluara nuk llogariten.',
+            'Një filxhan kafeje pushon {days} ditë midis dy leximeve. Dërgimi i më shumë se gjashtë fotove, ose kërkesa që Gjyshja Velka të thellohet në një temë, nuk llogaritet si lexim i ri.',
             'Fotografoni brendësinë e filxhanit të përmbysur nga disa anë, si edhe pjatëzën, në dritë të mirë. Fotot që tregojnë diçka tjetër lihen jashtë.',
           ],
         },
@@ -356,22 +376,26 @@ export const TEXT: Record<Lang, LangText> = {
     privacy: {
       title: 'Privatësia',
       body: [
-        { h: 'Në telefonin tuaj', p: ['Profili, ditari, leximet që kujton gjyshja Velka dhe cilësimet tuaja ruhen vetëm në telefonin tuaj. Kur e hiqni aplikacionin, ato fshihen.'] },
+        { h: 'Në telefonin tuaj', p: ['Profili, ditari, leximet që kujton Gjyshja Velka dhe cilësimet tuaja ruhen vetëm në telefonin tuaj. Kur e hiqni aplikacionin, ato fshihen.'] },
         {
           h: 'Çfarë dërgohet',
-          p: ['Për një lexim aplikacioni i dërgon këtij serveri atë që i duhet leximit: emrin tuaj, gjininë gramatikore dhe të dhënat e lindjes, leximet e kujtuara, fjalët dhe fotot tuaja. Ato i kalohen modelit të tekstit që shkruan përgjigjen dhe ky server nuk i ruan.'],
+          p: [
+            'Për një lexim aplikacioni i dërgon këtij serveri atë që i duhet leximit: emrin tuaj dhe gjininë gramatikore, për horoskopin personal datën, orën dhe vendin e lindjes, leximet e kujtuara, fjalët dhe fotot tuaja. Ato i kalohen modelit të tekstit që shkruan përgjigjen dhe ky server nuk i ruan.',
+            'Kur diktoni, regjistrimi juaj i dërgohet këtij serveri, i cili ia kalon shërbimit të tij të transkriptimit që të kthehet në tekst; ky server nuk e ruan. Që një lexim t’ju lexohet me zë, teksti i tij dërgohet për të krijuar zërin e Gjyshes Velka.',
+          ],
         },
         {
           h: 'Çfarë ruan ky server',
           list: [
             'Numrin e përdorimeve: cili funksion, në cilën gjuhë, në cilën platformë dhe në cilën ditë. Asgjë që identifikon një person.',
-            'Një kod të njëanshëm të nxjerrë nga numri i rastësishëm i instalimit tuaj dhe nga adresa juaj e rrjetit, për të kufizuar numrin e kërkesave: ruhet për pak minuta.',
+            'Një kod të pakthyeshëm të nxjerrë nga numri i rastësishëm i instalimit tuaj dhe nga adresa juaj e rrjetit, për të kufizuar numrin e kërkesave: ruhet për pak minuta.',
             'Për pushimin e filxhanit, të njëjtin kod dhe datën deri kur pushon filxhani: ruhen për {days} ditë.',
             'Përgjigjen e një kërkese, për pak minuta, që një kërkesë e dërguar dy herë të marrë të njëjtën përgjigje.',
+            'Zërin e Gjyshes Velka për çdo lexim të lexuar me zë, tingull dhe tekst, që të krijohet vetëm një herë: ruhet në diskun e serverit derisa vendin e tij ta zënë zëra më të rinj.',
           ],
           p: ['Regjistrat e serverit nuk mbajnë tekst kërkesash, foto, transkriptime, numër instalimi apo çelës.'],
         },
-        { h: 'Fshirja', p: ['Gjithçka që ruan serveri fshihet vetë pas kohëve të mësipërme. Për ta fshirë më herët, ose për çdo pyetje rreth të dhënave tuaja: {contact}'] },
+        { h: 'Fshirja', p: ['Gjithçka që ruan serveri fshihet vetë pas afateve të mësipërme, ndërsa zërat kur vendin e tyre e zënë zëra më të rinj. Për ta fshirë më herët, ose për çdo pyetje rreth të dhënave tuaja: {contact}'] },
       ],
     },
   },
