@@ -3,7 +3,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Writable } from 'node:stream';
-import { HEADER, PATH } from '../bridge/wire';
+import { HEADER } from '../bridge/wire';
 import { sampleRoute } from './routes/sample';
 import { countRoute } from './routes/count';
 import { pageRoutes } from './routes/pages';
@@ -31,10 +31,15 @@ const BASE_HEADERS: Record<string, string> = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
 };
 
-/** Endpoints that only the app calls: they want its key. */
-const API = new Set<string>([PATH.sample, PATH.count, PATH.tts, PATH.stt, PATH.greet]);
-/** Endpoints whose bodies are JSON; recordings for "/stt" come under their own type. */
-const JSON_BODY = new Set<string>([PATH.sample, PATH.count, PATH.tts]);
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Anyone may call it: no app key, no origin check (the pages, an operator's probes). Every other route wants the app's key. */
+    open?: boolean;
+    /** Its body is not JSON: the route takes and checks its own type ("/stt"). */
+    ownBody?: boolean;
+  }
+}
+
 const ALLOW_HEADERS = ['content-type', HEADER.appKey, HEADER.device, HEADER.requestId].join(', ');
 
 const digest = (v: string) => createHash('sha256').update(v).digest();
@@ -45,6 +50,8 @@ export function keyOk(given: unknown, expected: string): boolean {
 }
 
 const pathOf = (req: FastifyRequest) => (req.url || '/').split('?')[0];
+/** What the router matched: the checks go by the route, never by how the path was spelt. */
+const keyed = (req: FastifyRequest): boolean => !req.is404 && req.routeOptions.config?.open !== true;
 
 export function buildApp(o: AppOpts): FastifyInstance {
   const { s } = o;
@@ -71,15 +78,19 @@ export function buildApp(o: AppOpts): FastifyInstance {
     return503OnClosing: true,
   });
   const origins = new Set(s.origins);
+  // keyed routes by path, for the preflights (which the router answers with no route of their own)
+  const keyedPaths = new Set<string>();
+  app.addHook('onRoute', (r) => {
+    if (r.config?.open !== true) keyedPaths.add(r.url ?? r.path);
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     const allowed = typeof origin === 'string' && origins.has(origin);
     if (allowed) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     else reply.header('vary', 'Origin');
-    const path = pathOf(req);
     if (req.method === 'OPTIONS') {
-      if (!allowed || !API.has(path)) return fail(reply, 403);
+      if (!allowed || !keyedPaths.has(pathOf(req))) return fail(reply, 403);
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST')
@@ -87,11 +98,12 @@ export function buildApp(o: AppOpts): FastifyInstance {
         .header('access-control-max-age', '600')
         .send();
     }
-    if (!API.has(path)) return;
+    if (!keyed(req)) return;
     // browsers always name the page's origin: a foreign page gets nothing done here
     if (origin !== undefined && !allowed) return fail(reply, 403);
     if (!keyOk(req.headers[HEADER.appKey], s.appKey)) return fail(reply, 401);
-    if (req.method === 'POST' && JSON_BODY.has(path) && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return fail(reply, 415);
+    if (req.method === 'POST' && !req.routeOptions.config.ownBody && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+      return fail(reply, 415);
   });
 
   // while stopping, every answer closes its connection so the last keep-alive ones do not hold us up

@@ -82,7 +82,7 @@ export function voiceRoutes(app: FastifyInstance, { s, store }: Ctx, v: VoiceCtx
   // the recording's bytes under their own type, parsed only here
   void app.register(async (inst) => {
     inst.addContentTypeParser(/^audio\//i, { parseAs: 'buffer', bodyLimit: s.sttMaxBytes }, (_req, body, done) => done(null, body));
-    inst.post(PATH.stt, async (req, reply) => {
+    inst.post(PATH.stt, { config: { ownBody: true } }, async (req, reply) => {
       const lang = (req.query as { lang?: unknown }).lang;
       if (!isLang(lang)) return fail(reply, 422);
       const kind = AUDIO[essence(req.headers['content-type'])];
