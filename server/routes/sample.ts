@@ -5,7 +5,7 @@ import { HEADER, PATH, REASON, STREAM_TYPE, streamLine } from '../../bridge/wire
 import { fail, type Ctx } from '../reply';
 import { checkSample } from '../validate';
 import type { Claim, Hit } from '../store/store';
-import { PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
+import { hollow, PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
 import { upstreamStatus, type TextRequest } from '../providers/text';
 
 const DAY = 86_400_000;
@@ -121,19 +121,19 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
         return { status, body: { error: status === 504 ? 'upstream_timeout' : 'upstream_failed' } };
       },
       async finish(raw) {
-        const read = readAnswer(raw);
-        const verdict = images.length ? read.verdict : 'ok';
+        const { verdict, text } = readAnswer(raw, images.length > 0);
         if (verdict === 'not_cup' || verdict === 'unreadable') {
           await undo();
           return { status: 422, body: { error: 'invalid_request', reason: verdict } };
         }
-        if (!read.text) {
+        // no verdict first, or nothing to read after it: not a reading, and nothing is charged
+        if (verdict === 'none' || hollow(text)) {
           await undo();
-          req.log.warn({ upstream: provider.name }, 'empty answer');
+          req.log.warn({ upstream: provider.name, verdict: verdict === 'none' ? 'missing' : 'given' }, 'empty answer');
           return { status: 502, body: { error: 'upstream_failed' } };
         }
         if (token) await store.restDone(restKey, token, s.restDays * DAY);
-        return { status: 200, body: { text: read.text, mixed: verdict === 'mixed' } };
+        return { status: 200, body: { text, mixed: verdict === 'mixed' } };
       },
     };
   }
@@ -179,6 +179,8 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
       raw += piece;
       const now = shownSoFar(raw, photos);
       if (now === null || now.length <= sent.length || !now.startsWith(sent)) return;
+      // the stream (and its 200) starts with something to read, never with a lone mark
+      if (!out && hollow(now)) return;
       if (!out) {
         out = new PassThrough();
         out.on('error', () => {});
@@ -203,6 +205,9 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     const o = out as PassThrough | null;
     if (!o) return Object.assign(a, { gone });
     const { error: _, ...rest } = a.body;
+    // the pieces add up to the end line's text: what was held back at the end goes out first
+    const whole = a.status === 200 ? (a.body as { text: string }).text : '';
+    if (!o.destroyed && whole.length > sent.length && whole.startsWith(sent)) o.write(streamLine({ d: whole.slice(sent.length) }));
     if (!o.destroyed) o.end(streamLine(a.status === 200 ? (a.body as { text: string; mixed: boolean }) : { ...rest, error: a.status }));
     return Object.assign(a, { sent: true, gone });
   }
