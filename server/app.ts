@@ -2,7 +2,8 @@
 // then one file per route.
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Writable } from 'node:stream';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex, Writable } from 'node:stream';
 import { HEADER } from '../bridge/wire';
 import { sampleRoute } from './routes/sample';
 import { countRoute } from './routes/count';
@@ -42,6 +43,27 @@ declare module 'fastify' {
 
 const ALLOW_HEADERS = ['content-type', HEADER.appKey, HEADER.device, HEADER.requestId].join(', ');
 
+/** Answers that Node's own parser makes (a broken request, headers too large, a request too slow), with our headers. */
+function clientError(e: NodeJS.ErrnoException, socket: Duplex): void {
+  if (e.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = e.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : e.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ error: status === 408 ? 'timeout' : status === 431 ? 'too_large' : 'bad_request' });
+  const head = {
+    ...BASE_HEADERS,
+    'cache-control': 'no-store',
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(body.length),
+    connection: 'close',
+  };
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(head)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('')}\r\n${body}`,
+    );
+  socket.destroy();
+}
+
 const digest = (v: string) => createHash('sha256').update(v).digest();
 /** Constant-time comparison of the app key (hashing first evens out the lengths). */
 export function keyOk(given: unknown, expected: string): boolean {
@@ -76,6 +98,12 @@ export function buildApp(o: AppOpts): FastifyInstance {
           )(s.trustProxy)
         : s.trustProxy,
     return503OnClosing: true,
+    // idle and slow connections do not pile up: a kept-alive one closes when idle, a request (body
+    // included) must arrive in time, checked every second
+    keepAliveTimeout: s.keepAliveMs,
+    requestTimeout: s.requestTimeoutMs,
+    http: { headersTimeout: Math.min(s.requestTimeoutMs, 10_000), connectionsCheckingInterval: Math.min(1000, s.requestTimeoutMs) },
+    clientErrorHandler: (e: NodeJS.ErrnoException, socket) => clientError(e, socket),
   });
   const origins = new Set(s.origins);
   // keyed routes by path, for the preflights (which the router answers with no route of their own)
@@ -125,7 +153,9 @@ export function buildApp(o: AppOpts): FastifyInstance {
   });
 
   app.setErrorHandler((e: { statusCode?: number; code?: string }, req, reply) => {
-    const st = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    // 503: the store is out of reach for the moment
+    const st = e.statusCode && ((e.statusCode >= 400 && e.statusCode < 500) || e.statusCode === 503) ? e.statusCode : 500;
+    if (st === 503) reply.header('retry-after', '5');
     // the code only: messages can quote the body
     if (st >= 500) req.log.error({ code: e.code ?? 'unknown' }, 'failed');
     else req.log.info({ code: e.code ?? 'unknown', status: st }, 'refused');
