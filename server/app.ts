@@ -1,6 +1,6 @@
 // The server: shared edges (security headers, CORS, app key, content type, generic errors, quiet logs),
 // then one file per route.
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex, Writable } from 'node:stream';
@@ -14,6 +14,7 @@ import { makeTranscriber } from './providers/stt';
 import { voiceCache } from './voice/cache';
 import { synthPool } from './voice/pool';
 import { fail, type Ctx } from './reply';
+import { limitAddress } from './addr';
 
 export interface AppOpts extends Ctx {
   /** Where log lines go; stdout when absent. */
@@ -106,6 +107,17 @@ export function buildApp(o: AppOpts): FastifyInstance {
     clientErrorHandler: (e: NodeJS.ErrnoException, socket) => clientError(e, socket),
   });
   const origins = new Set(s.origins);
+  if (s.trustProxy === true) {
+    app.log.warn(
+      'GRUNDA_TRUST_PROXY=true believes any X-Forwarded-For: clients choose the address they are limited by; give the number of proxies or their addresses',
+    );
+  }
+  /** A body that is no request costs the address as a reading does; over the limit, 429 instead of `status`. */
+  const refuse = async (req: FastifyRequest, reply: FastifyReply, status: number) => {
+    const h = await o.store.hit([['a:' + o.store.code('a:' + limitAddress(req.ip)), s.rateAddress]], s.rateWindowS * 1000).catch(() => null);
+    if (h && !h.ok) return fail(reply.header('retry-after', String(h.retryS)), 429);
+    return fail(reply, status);
+  };
   // keyed routes by path, for the preflights (which the router answers with no route of their own)
   const keyedPaths = new Set<string>();
   app.addHook('onRoute', (r) => {
@@ -131,7 +143,7 @@ export function buildApp(o: AppOpts): FastifyInstance {
     if (origin !== undefined && !allowed) return fail(reply, 403);
     if (!keyOk(req.headers[HEADER.appKey], s.appKey)) return fail(reply, 401);
     if (req.method === 'POST' && !req.routeOptions.config.ownBody && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
-      return fail(reply, 415);
+      return refuse(req, reply, 415);
   });
 
   // while stopping, every answer closes its connection so the last keep-alive ones do not hold us up
@@ -159,6 +171,7 @@ export function buildApp(o: AppOpts): FastifyInstance {
     // the code only: messages can quote the body
     if (st >= 500) req.log.error({ code: e.code ?? 'unknown' }, 'failed');
     else req.log.info({ code: e.code ?? 'unknown', status: st }, 'refused');
+    if ((st === 400 || st === 413 || st === 415) && keyed(req)) return refuse(req, reply, st);
     return fail(reply, st);
   });
   app.setNotFoundHandler((req, reply) => fail(reply, 404));

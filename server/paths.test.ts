@@ -1,26 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connect } from 'node:net';
 import { fakeProvider, runServer, KEY, type FakeProvider, type Running } from './test/fakes';
+import { rawRequest } from './test/raw';
 import { buildApp } from './app';
 import { readSettings } from './settings';
 import { openStore } from './store/store';
-
-/** One request exactly as written, request line included (fetch would tidy the path first). */
-export function rawRequest(url: string, head: string, text = ''): Promise<{ status: number; text: string }> {
-  const u = new URL(url);
-  const body = Buffer.from(text, 'latin1');
-  return new Promise((ok, bad) => {
-    const sock = connect(Number(u.port), u.hostname, () => {
-      sock.write(`${head}\r\nHost: ${u.host}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
-      sock.write(body);
-    });
-    let out = '';
-    sock.on('data', (d) => (out += d));
-    sock.on('error', bad);
-    sock.on('close', () => ok({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(out)?.[1] ?? 0), text: out }));
-  });
-}
 
 const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(40, 1)]).toString('latin1');
 

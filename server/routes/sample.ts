@@ -7,6 +7,7 @@ import { checkSample } from '../validate';
 import type { Claim, Hit } from '../store/store';
 import { hollow, PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
 import { upstreamStatus, type TextRequest } from '../providers/text';
+import { limitAddress } from '../addr';
 
 const DAY = 86_400_000;
 const RID = /^[A-Za-z0-9._:-]{1,128}$/;
@@ -89,6 +90,9 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     const checked = known?.checked ?? checkSample(req.body, s.promptMax);
     if (!checked.ok) {
       req.log.info({ why: checked.why }, 'invalid sample');
+      // nonsense costs the address as much as a reading does
+      const bad = await store.hit([['a:' + addr, s.rateAddress]], windowMs);
+      if (!bad.ok) return { answer: { status: 429, body: { error: 'rate_limited' }, retryS: bad.retryS } };
       return { answer: { status: 422, body: { error: 'invalid_request', ...(checked.badImage ? { reason: REASON.unreadable } : {}) } } };
     }
     const { prompt, images, kind } = checked.value;
@@ -215,19 +219,25 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
   app.post(PATH.sample, async (req, reply) => {
     const rawDev = header(req, HEADER.device);
     const dev = rawDev ? store.code('d:' + rawDev) : '';
-    const addr = store.code('a:' + req.ip);
+    const addr = store.code('a:' + limitAddress(req.ip));
     const ridRaw = header(req, HEADER.requestId);
-    const rid = dev && RID.test(ridRaw) ? ridRaw : '';
+    let rid = dev && RID.test(ridRaw) ? ridRaw : '';
     let known: Known | undefined;
     if (rid) {
-      // a body bound for the model: the claim and the rate-limit hit go to the store together
       const checked = checkSample(req.body, s.promptMax);
-      const c: Claim & { hit?: Hit } =
-        checked.ok && provider ? await store.claimHit(dev, rid, keepMs, limitsOf(dev, addr), windowMs) : await store.answerClaim(dev, rid, keepMs);
-      if (!c.mine) {
-        if (await replay(reply, dev, rid, c.status, c.body)) return reply;
+      // a body that is no request is answered at once and leaves nothing behind
+      if (!checked.ok) rid = '';
+      else {
+        // a body bound for the model: the claim and the rate-limit hit go to the store together
+        const c: Claim & { hit?: Hit } = provider
+          ? await store.claimHit(dev, rid, keepMs, limitsOf(dev, addr), windowMs)
+          : await store.answerClaim(dev, rid, keepMs);
+        if (!c.mine) {
+          if (await replay(reply, dev, rid, c.status, c.body)) return reply;
+        }
+        known = { checked, hit: c.hit };
       }
-      known = { checked, hit: c.hit };
+      known ??= { checked };
     }
     let a: Answer;
     try {
