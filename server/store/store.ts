@@ -32,8 +32,10 @@ export interface Store {
   countHit(limit: [string, number], windowMs: number, day: string, f: string, l: string, p: string, now?: number): Promise<Hit>;
   /** Reserve the coffee reading of an installation, or say until when it rests (or that one is on its way). */
   restTake(dev: string, leaseMs: number, now?: number): Promise<RestTake>;
-  /** The reading went out: the installation rests from now on. */
-  restDone(dev: string, token: string, restMs: number, now?: number): Promise<void>;
+  /** The reading went out: the installation rests from now on; `sign` names the photos it was of. */
+  restDone(dev: string, token: string, restMs: number, now?: number, sign?: string): Promise<void>;
+  /** Until when an installation rests from a reading, and the sign of its photos; null when it does not rest. */
+  restOf(dev: string, now?: number): Promise<{ until: number; sign: string | null } | null>;
   /** The reading failed: give the reservation back. */
   restUndo(dev: string, token: string): Promise<void>;
   /** First sight of a request id claims it; a repeat gets the kept answer (status 0 while it is on its way). */
@@ -227,8 +229,18 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
       return row.token ? { busy: true } : { until: num(row.until) };
     },
 
-    async restDone(dev, token, restMs, now = Date.now()) {
-      await db.updateTable('rest').set({ until: now + restMs, token: null }).where('dev', '=', dev).where('token', '=', token).execute();
+    async restDone(dev, token, restMs, now = Date.now(), sign) {
+      await db
+        .updateTable('rest')
+        .set({ until: now + restMs, token: null, sign: sign ?? null })
+        .where('dev', '=', dev)
+        .where('token', '=', token)
+        .execute();
+    },
+
+    async restOf(dev, now = Date.now()) {
+      const row = await db.selectFrom('rest').select(['until', 'sign']).where('dev', '=', dev).where('token', 'is', null).where('until', '>', now).executeTakeFirst();
+      return row ? { until: num(row.until), sign: row.sign } : null;
     },
 
     async restUndo(dev, token) {
