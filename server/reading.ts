@@ -11,7 +11,7 @@ const LEAD = new RegExp(`^[\\s${ZW}]*([*_~]*)[\\s${ZW}]*\\[\\[grunda:(ok|not_cup
 /** A whole marker with nothing bracketed inside: removed again and again, so nested ones go too. */
 const INNER = /\[\[grunda:[^[\]]*\]\]/gi;
 const OPENER = /\[\[grunda:/gi;
-const EDGE = new RegExp(`^[\\s${ZW}]+|[\\s${ZW}]+$`, 'g');
+const FIRST_OPEN = /\[\[grunda:/i;
 /** What a text of nothing but markdown marks is made of. */
 const HOLLOW = new RegExp(`^[\\s${ZW}*_~#>\`|=+\\-]*$`);
 
@@ -24,7 +24,28 @@ export const PHOTO_RULE =
   '[[grunda:unreadable]] when the cup is there but the grounds cannot be made out (too dark, blurred, washed, empty): then write nothing after the marker.\n' +
   'After [[grunda:ok]] or [[grunda:mixed]] write the answer the request asks for. Never write a marker anywhere else.';
 
-const trim = (t: string) => t.replace(EDGE, '');
+/** Blank or zero-width: what `trim` takes off the ends (by code, as it runs on every streamed piece). */
+const blank = (c: number): boolean =>
+  c <= 32 ||
+  c === 0x85 ||
+  c === 0xa0 ||
+  c === 0x1680 ||
+  (c >= 0x2000 && c <= 0x200d) ||
+  c === 0x2028 ||
+  c === 0x2029 ||
+  c === 0x202f ||
+  c === 0x205f ||
+  c === 0x2060 ||
+  c === 0x3000 ||
+  c === 0xfeff;
+
+function trim(t: string): string {
+  let a = 0;
+  let b = t.length;
+  while (a < b && blank(t.charCodeAt(a))) a++;
+  while (b > a && blank(t.charCodeAt(b - 1))) b--;
+  return a === 0 && b === t.length ? t : t.slice(a, b);
+}
 
 /** Whole markers out, until none is left (taking one out may close another around it). */
 function dropWhole(t: string): string {
@@ -95,7 +116,7 @@ export function shownSoFar(raw: string, photos: boolean): string | null {
   let t = h.carry + raw.slice(h.at);
   if (t.includes('[')) {
     t = dropWhole(t);
-    const open = t.toLowerCase().indexOf(OPEN);
+    const open = t.search(FIRST_OPEN);
     let cut = open >= 0 ? open : t.length - openTail(t);
     for (let n = openTail(t.slice(0, cut)); n > 0; n = openTail(t.slice(0, cut))) cut -= n;
     t = t.slice(0, cut);

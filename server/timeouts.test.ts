@@ -214,4 +214,18 @@ describe('connections that hold the server', () => {
       expect(await srv.store.counts()).toEqual([]);
     }
   });
+
+  it('a slow answer is not a slow request: a reading that takes longer than the request time-out still arrives', async () => {
+    const up = await fakeProvider('openai', { pieces: ['A ', 'slow ', 'reading.'], gap: 600, text: 'A slow reading.', delay: 900 });
+    const slow = await runServer({ GRUNDA_KEEP_ALIVE_MS: '300', GRUNDA_REQUEST_TIMEOUT_MS: '500' }, up);
+    try {
+      const one = await fetch(slow.url + '/sample', json(dream));
+      expect([one.status, await one.json()]).toEqual([200, { text: 'A slow reading.', mixed: false }]);
+      const streamed = await fetch(slow.url + '/sample', json(dream, 'application/x-ndjson'));
+      expect((await streamed.text()).trim().split('\n').at(-1)).toBe(JSON.stringify({ text: 'A slow reading.', mixed: false }));
+    } finally {
+      await slow.close();
+      await up.close();
+    }
+  });
 });
