@@ -17,7 +17,9 @@ function hextets(ip: string): number[] {
   return all.map((g) => parseInt(g, 16));
 }
 
-export function limitAddress(ip: string): string {
+export function limitAddress(ip: string | undefined): string {
+  // a socket already gone has no address left
+  if (!ip) return '';
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
   if (mapped) return mapped[1];
   if (!isIPv6(ip.split('%')[0])) return ip;

@@ -1,9 +1,9 @@
 // "/sample": a reading from the text provider, with every refusal the app expects decided here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import { HEADER, PATH, REASON, STREAM_TYPE, streamLine } from '../../bridge/wire';
 import { fail, type Ctx } from '../reply';
-import { createHash } from 'node:crypto';
 import { checkSample, type Image } from '../validate';
 import type { Claim, Hit, Store } from '../store/store';
 import { hollow, PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
