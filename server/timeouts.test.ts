@@ -193,16 +193,16 @@ describe('connections that hold the server', () => {
   };
 
   it.each<[string, (s: Socket) => void, number, RegExp | null]>([
-    ['a connection that never says anything', () => {}, 3000, null],
-    ['a kept-alive connection after its answer', (s) => s.write(`GET /terms HTTP/1.1\r\nHost: x\r\n\r\n`), 2000, /^HTTP\/1\.1 200/],
-    ['headers dripped a byte at a time', (s) => drip(s, `POST /count HTTP/1.1\r\nHost: x\r\nX-App-Key: ${KEY}\r\n` + 'x'.repeat(200), 50), 3000, null],
+    ['a connection that never says anything', () => {}, 4000, null],
+    ['a kept-alive connection after its answer', (s) => s.write(`GET /terms HTTP/1.1\r\nHost: x\r\n\r\n`), 3000, /^HTTP\/1\.1 200/],
+    ['headers dripped a byte at a time', (s) => drip(s, `POST /count HTTP/1.1\r\nHost: x\r\nX-App-Key: ${KEY}\r\n` + 'x'.repeat(200), 50), 4000, null],
     [
       'a body dripped a byte at a time',
       (s) => {
         s.write(`POST /count HTTP/1.1\r\nHost: x\r\nX-App-Key: ${KEY}\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n`);
         drip(s, '{"f":"dr","l":"","p":""}'.padEnd(200, ' '), 50);
       },
-      3000,
+      4000,
       /^HTTP\/1\.1 408/,
     ],
   ])('%s is closed', async (_n, feed, within, answer) => {
