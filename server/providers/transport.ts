@@ -64,7 +64,10 @@ export function upstreamFetch(input: Parameters<typeof fetch>[0], init: RequestI
               clearTimeout(timer);
               c.close();
             });
-            res.on('error', (e) => c.error(e));
+            res.on('error', (e) => {
+              clearTimeout(timer);
+              c.error(e);
+            });
           },
           cancel() {
             settled = true;
