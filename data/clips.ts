@@ -65,8 +65,9 @@ export const SHIPPED: readonly string[] = [
 
 /** The text of any clip id, with its delivery tags; null for an id that names nothing. */
 export function clipText(id: string): string | null {
-  if (INTRO[id]) return INTRO[id];
-  if (HI[id]) return HI[id];
+  // own keys only: "__proto__" or "constructor" name no clip
+  if (Object.hasOwn(INTRO, id)) return INTRO[id];
+  if (Object.hasOwn(HI, id)) return HI[id];
   let m = /^w-(it|bg|en|tr|sr|sq)-([1-5])$/.exec(id);
   if (m) {
     const q = NOTES[m[1] as keyof typeof NOTES]?.q[Number(m[2]) - 1];

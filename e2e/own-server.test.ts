@@ -45,5 +45,6 @@ test('a coffee reading with seven photos: notes first, then the reading, then th
   // the cup rests now: the server says so and the app shows how long
   await page.click('#readBtn');
   await expect(page.locator('#kafeOut')).toContainText('The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 7 days.');
-  expect(up.requests).toHaveLength(3 + 2);
+  // its notes are refused as well: no model is asked while the cup rests
+  expect(up.requests).toHaveLength(3);
 });

@@ -1,9 +1,10 @@
 // The server: shared edges (security headers, CORS, app key, content type, generic errors, quiet logs),
 // then one file per route.
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Writable } from 'node:stream';
-import { HEADER, PATH } from '../bridge/wire';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex, Writable } from 'node:stream';
+import { HEADER } from '../bridge/wire';
 import { sampleRoute } from './routes/sample';
 import { countRoute } from './routes/count';
 import { pageRoutes } from './routes/pages';
@@ -16,6 +17,7 @@ import { fail, type Ctx } from './reply';
 import { makeMetrics } from './metrics';
 import { opsRoutes } from './routes/ops';
 import { logDestination } from './logs';
+import { limitAddress } from './addr';
 
 export interface AppOpts extends Ctx {
   /** Where log lines go; stdout when absent (readable lines on a terminal, JSON otherwise). */
@@ -34,11 +36,37 @@ const BASE_HEADERS: Record<string, string> = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
 };
 
-/** Endpoints that only the app calls: they want its key. */
-const API = new Set<string>([PATH.sample, PATH.count, PATH.tts, PATH.stt, PATH.greet]);
-/** Endpoints whose bodies are JSON; recordings for "/stt" come under their own type. */
-const JSON_BODY = new Set<string>([PATH.sample, PATH.count, PATH.tts]);
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Anyone may call it: no app key, no origin check (the pages, an operator's probes). Every other route wants the app's key. */
+    open?: boolean;
+    /** Its body is not JSON: the route takes and checks its own type ("/stt"). */
+    ownBody?: boolean;
+  }
+}
+
 const ALLOW_HEADERS = ['content-type', HEADER.appKey, HEADER.device, HEADER.requestId].join(', ');
+
+/** Answers that Node's own parser makes (a broken request, headers too large, a request too slow), with our headers. */
+function clientError(e: NodeJS.ErrnoException, socket: Duplex): void {
+  if (e.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = e.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : e.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ error: status === 408 ? 'timeout' : status === 431 ? 'too_large' : 'bad_request' });
+  const head = {
+    ...BASE_HEADERS,
+    'cache-control': 'no-store',
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(body.length),
+    connection: 'close',
+  };
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(head)
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('')}\r\n${body}`,
+    );
+  socket.destroy();
+}
 
 const digest = (v: string) => createHash('sha256').update(v).digest();
 /** Constant-time comparison of the app key (hashing first evens out the lengths). */
@@ -48,6 +76,8 @@ export function keyOk(given: unknown, expected: string): boolean {
 }
 
 const pathOf = (req: FastifyRequest) => (req.url || '/').split('?')[0];
+/** What the router matched: the checks go by the route, never by how the path was spelt. */
+const keyed = (req: FastifyRequest): boolean => !req.is404 && req.routeOptions.config?.open !== true;
 
 export function buildApp(o: AppOpts): FastifyInstance {
   const { s } = o;
@@ -73,17 +103,38 @@ export function buildApp(o: AppOpts): FastifyInstance {
           )(s.trustProxy)
         : s.trustProxy,
     return503OnClosing: true,
+    // idle and slow connections do not pile up: a kept-alive one closes when idle, a request (body
+    // included) must arrive in time, checked every second
+    keepAliveTimeout: s.keepAliveMs,
+    requestTimeout: s.requestTimeoutMs,
+    http: { headersTimeout: Math.min(s.requestTimeoutMs, 10_000), connectionsCheckingInterval: Math.min(1000, s.requestTimeoutMs) },
+    clientErrorHandler: (e: NodeJS.ErrnoException, socket) => clientError(e, socket),
   });
   const origins = new Set(s.origins);
+  if (s.trustProxy === true) {
+    app.log.warn(
+      'GRUNDA_TRUST_PROXY=true believes any X-Forwarded-For: clients choose the address they are limited by; give the number of proxies or their addresses',
+    );
+  }
+  /** A body that is no request costs the address as a reading does; over the limit, 429 instead of `status`. */
+  const refuse = async (req: FastifyRequest, reply: FastifyReply, status: number) => {
+    const h = await o.store.hit([['a:' + o.store.code('a:' + limitAddress(req.ip)), s.rateAddress]], s.rateWindowS * 1000).catch(() => null);
+    if (h && !h.ok) return fail(reply.header('retry-after', String(h.retryS)), 429);
+    return fail(reply, status);
+  };
+  // keyed routes by path, for the preflights (which the router answers with no route of their own)
+  const keyedPaths = new Set<string>();
+  app.addHook('onRoute', (r) => {
+    if (r.config?.open !== true) keyedPaths.add(r.url ?? r.path);
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     const allowed = typeof origin === 'string' && origins.has(origin);
     if (allowed) reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     else reply.header('vary', 'Origin');
-    const path = pathOf(req);
     if (req.method === 'OPTIONS') {
-      if (!allowed || !API.has(path)) return fail(reply, 403);
+      if (!allowed || !keyedPaths.has(pathOf(req))) return fail(reply, 403);
       return reply
         .code(204)
         .header('access-control-allow-methods', 'GET, POST')
@@ -91,11 +142,12 @@ export function buildApp(o: AppOpts): FastifyInstance {
         .header('access-control-max-age', '600')
         .send();
     }
-    if (!API.has(path)) return;
+    if (!keyed(req)) return;
     // browsers always name the page's origin: a foreign page gets nothing done here
     if (origin !== undefined && !allowed) return fail(reply, 403);
     if (!keyOk(req.headers[HEADER.appKey], s.appKey)) return fail(reply, 401);
-    if (req.method === 'POST' && JSON_BODY.has(path) && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) return fail(reply, 415);
+    if (req.method === 'POST' && !req.routeOptions.config.ownBody && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? ''))
+      return refuse(req, reply, 415);
   });
 
   // while stopping, every answer closes its connection so the last keep-alive ones do not hold us up
@@ -117,10 +169,13 @@ export function buildApp(o: AppOpts): FastifyInstance {
   });
 
   app.setErrorHandler((e: { statusCode?: number; code?: string }, req, reply) => {
-    const st = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    // 503: the store is out of reach for the moment
+    const st = e.statusCode && ((e.statusCode >= 400 && e.statusCode < 500) || e.statusCode === 503) ? e.statusCode : 500;
+    if (st === 503) reply.header('retry-after', '5');
     // the code only: messages can quote the body
     if (st >= 500) req.log.error({ code: e.code ?? 'unknown' }, 'failed');
     else req.log.info({ code: e.code ?? 'unknown', status: st }, 'refused');
+    if ((st === 400 || st === 413 || st === 415) && keyed(req)) return refuse(req, reply, st);
     return fail(reply, st);
   });
   app.setNotFoundHandler((req, reply) => fail(reply, 404));

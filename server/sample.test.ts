@@ -162,7 +162,7 @@ describe('refusals', () => {
     ['[[grunda:not_cup]]', 422, { error: 'invalid_request', reason: 'not_cup' }],
     ['[[grunda:unreadable]]\n', 422, { error: 'invalid_request', reason: 'unreadable' }],
     ['  [[GRUNDA:MIXED]]\n**Rim**\nA ring.', 200, { text: '**Rim**\nA ring.', mixed: true }],
-    ['**Rim** with no marker [[grunda:ok]] inside', 200, { text: '**Rim** with no marker  inside', mixed: false }],
+    ['**Rim** with no marker [[grunda:ok]] inside', 502, { error: 'upstream_failed' }],
   ];
   it.each(VERDICTS)('the model starting with %j gives %i, and the marker never goes out', async (answer, status, body) => {
     p.up.answer({ text: answer });

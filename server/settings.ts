@@ -14,6 +14,12 @@ export interface Settings {
   visionModel: string;
   maxTokens: number;
   upstreamTimeoutMs: number;
+  /** One database call; then 503. */
+  dbTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** The whole request, body included, must have arrived by then (its headers in at most 10 s); then 408. */
+  requestTimeoutMs: number;
   databaseUrl: string;
   sqliteFile: string;
   restDays: number;
@@ -98,6 +104,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     visionModel: (env.GRUNDA_VISION_MODEL ?? '').trim() || model,
     maxTokens: int(env, 'GRUNDA_MAX_TOKENS', 1500, 1),
     upstreamTimeoutMs: int(env, 'GRUNDA_UPSTREAM_TIMEOUT_MS', 60000, 100),
+    dbTimeoutMs: int(env, 'GRUNDA_DB_TIMEOUT_MS', 3000, 50),
+    keepAliveMs: int(env, 'GRUNDA_KEEP_ALIVE_MS', 5000, 100),
+    requestTimeoutMs: int(env, 'GRUNDA_REQUEST_TIMEOUT_MS', 30000, 100),
     databaseUrl: env.DATABASE_URL ?? '',
     sqliteFile: env.GRUNDA_SQLITE_FILE || DEFAULT_DB,
     restDays: int(env, 'GRUNDA_REST_DAYS', 7),

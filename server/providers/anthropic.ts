@@ -2,10 +2,16 @@
 import Anthropic from '@anthropic-ai/sdk';
 import type { Settings } from '../settings';
 import type { TextProvider, TextRequest } from './text';
-import { upstreamFetch } from './transport';
+import { upstreamFetchWithin } from './transport';
 
 export function anthropicProvider(s: Settings): TextProvider {
-  const client = new Anthropic({ apiKey: s.providerKey, baseURL: s.providerUrl, timeout: s.upstreamTimeoutMs, maxRetries: 0, fetch: upstreamFetch });
+  const client = new Anthropic({
+    apiKey: s.providerKey,
+    baseURL: s.providerUrl,
+    timeout: s.upstreamTimeoutMs,
+    maxRetries: 0,
+    fetch: upstreamFetchWithin(s.upstreamTimeoutMs),
+  });
   const ask = ({ system, prompt, images }: TextRequest): Anthropic.MessageCreateParamsNonStreaming => ({
     model: images.length ? s.visionModel : s.model,
     max_tokens: s.maxTokens,

@@ -2,11 +2,17 @@
 import OpenAI from 'openai';
 import type { Settings } from '../settings';
 import type { TextProvider, TextRequest } from './text';
-import { upstreamFetch } from './transport';
+import { upstreamFetchWithin } from './transport';
 
 export function openaiProvider(s: Settings): TextProvider {
   // local servers often want no key at all, but the client insists on one
-  const client = new OpenAI({ apiKey: s.providerKey || 'none', baseURL: s.providerUrl, timeout: s.upstreamTimeoutMs, maxRetries: 0, fetch: upstreamFetch });
+  const client = new OpenAI({
+    apiKey: s.providerKey || 'none',
+    baseURL: s.providerUrl,
+    timeout: s.upstreamTimeoutMs,
+    maxRetries: 0,
+    fetch: upstreamFetchWithin(s.upstreamTimeoutMs),
+  });
   const ask = ({ system, prompt, images }: TextRequest): OpenAI.Chat.ChatCompletionCreateParamsNonStreaming => {
     const user: OpenAI.Chat.ChatCompletionUserMessageParam = images.length
       ? {

@@ -1,6 +1,7 @@
 // Dictation: an OpenAI-compatible transcription endpoint (hosted, or a local server speaking the same API).
 import OpenAI, { toFile } from 'openai';
 import type { Settings } from '../settings';
+import { upstreamFetchWithin } from './transport';
 
 export interface Transcriber {
   transcribe(audio: Buffer, type: string, lang: string): Promise<string>;
@@ -11,7 +12,13 @@ const EXT: Record<string, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 
 
 export function makeTranscriber(s: Settings): Transcriber | null {
   if (!s.sttUrl) return null;
-  const client = new OpenAI({ apiKey: s.sttKey || 'none', baseURL: s.sttUrl, timeout: s.upstreamTimeoutMs, maxRetries: 0 });
+  const client = new OpenAI({
+    apiKey: s.sttKey || 'none',
+    baseURL: s.sttUrl,
+    timeout: s.upstreamTimeoutMs,
+    maxRetries: 0,
+    fetch: upstreamFetchWithin(s.upstreamTimeoutMs),
+  });
   return {
     async transcribe(audio, type, lang) {
       const file = await toFile(audio, 'speech.' + (EXT[type] ?? 'webm'), { type });

@@ -19,5 +19,5 @@ export interface TextProvider {
 /** A provider failure as the app's status: 504 for a time-out, 502 for everything else. */
 export function upstreamStatus(e: unknown): number {
   const name = (e as { constructor?: { name?: string } })?.constructor?.name ?? '';
-  return /Timeout/.test(name) ? 504 : 502;
+  return /Timeout/.test(name) || (e as { name?: unknown })?.name === 'TimeoutError' ? 504 : 502;
 }

@@ -1,7 +1,8 @@
 // The providers' client libraries speak fetch. Under load the built-in one is the largest part of what a
 // reading allocates (its streams, headers and request objects), and the garbage collector's pauses are
 // what the slowest readings wait on; this one goes over node:http(s) with kept-alive sockets instead.
-// Bodies it does not know (forms, streams) go to the built-in fetch.
+// Bodies it does not know (forms, streams) go to the built-in fetch. Either way one call, from the request
+// to the last byte of its answer, ends within the deadline it is made with.
 import http from 'node:http';
 import https from 'node:https';
 
@@ -12,12 +13,33 @@ const NO_BODY = new Set([101, 204, 205, 304]);
 
 const aborted = (signal: AbortSignal) => (signal.reason instanceof Error ? signal.reason : new DOMException('This operation was aborted', 'AbortError'));
 
-export const upstreamFetch: typeof fetch = (input, init = {}) => {
+/** The deadline of a call ran out (the clients and `upstreamStatus` tell a time-out by the name). */
+export class UpstreamTimeout extends Error {
+  constructor() {
+    super('upstream timed out');
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The built-in fetch, with the deadline on its signal (which also ends the reading of the body). */
+function builtIn(input: Parameters<typeof fetch>[0], init: RequestInit, ms: number): Promise<Response> {
+  const limit = AbortSignal.timeout(ms);
+  return fetch(input, { ...init, signal: init.signal ? AbortSignal.any([init.signal, limit]) : limit });
+}
+
+/** A fetch whose every call, body included, is over within `ms`. */
+export const upstreamFetchWithin =
+  (ms: number): typeof fetch =>
+  (input, init = {}) =>
+    upstreamFetch(input, init, ms);
+
+export function upstreamFetch(input: Parameters<typeof fetch>[0], init: RequestInit = {}, ms = 0): Promise<Response> {
   const body = init.body;
-  if (input instanceof Request || (body != null && typeof body !== 'string' && !(body instanceof Uint8Array))) return fetch(input, init);
+  const within = (i: RequestInit) => (ms > 0 ? builtIn(input, i, ms) : fetch(input, i));
+  if (input instanceof Request || (body != null && typeof body !== 'string' && !(body instanceof Uint8Array))) return within(init);
   const url = new URL(String(input));
   const secure = url.protocol === 'https:';
-  if (!secure && url.protocol !== 'http:') return fetch(input, init);
+  if (!secure && url.protocol !== 'http:') return within(init);
   const signal = init.signal ?? undefined;
   return new Promise<Response>((ok, bad) => {
     if (signal?.aborted) return bad(aborted(signal));
@@ -39,18 +61,36 @@ export const upstreamFetch: typeof fetch = (input, init = {}) => {
             res.on('data', (d: Buffer) => c.enqueue(new Uint8Array(d.buffer, d.byteOffset, d.byteLength)));
             res.on('end', () => {
               settled = true;
+              clearTimeout(timer);
               c.close();
             });
-            res.on('error', (e) => c.error(e));
+            res.on('error', (e) => {
+              clearTimeout(timer);
+              c.error(e);
+            });
           },
           cancel() {
             settled = true;
+            clearTimeout(timer);
             res.destroy();
           },
         });
+      if (!out) clearTimeout(timer);
       ok(new Response(out, { status, statusText: res.statusMessage, headers: h }));
     });
+    // headers, then nothing: the deadline runs on through the body
+    const timer =
+      ms > 0
+        ? setTimeout(() => {
+            const e = new UpstreamTimeout();
+            req.destroy(e);
+            if (stream && !settled) stream.error(e);
+            settled = true;
+            bad(e);
+          }, ms)
+        : undefined;
     const onAbort = () => {
+      clearTimeout(timer);
       const e = aborted(signal!);
       req.destroy(e);
       if (stream && !settled) stream.error(e);
@@ -60,9 +100,11 @@ export const upstreamFetch: typeof fetch = (input, init = {}) => {
     req.on('close', () => signal?.removeEventListener('abort', onAbort));
     // like the built-in one: a connection that fails is a TypeError with its cause
     req.on('error', (e) => {
+      clearTimeout(timer);
+      if (e instanceof UpstreamTimeout) return;
       if (!signal?.aborted) bad(new TypeError('fetch failed', { cause: e }));
       if (stream && !settled) stream.error(e);
     });
     req.end(body ?? undefined);
   });
-};
+}

@@ -5,6 +5,7 @@ import type { Align } from '../voice/align';
 import type { Voiced } from '../voice/cache';
 import { mp3Duration } from '../voice/mp3';
 import { VOICES } from '../voice/say';
+import { upstreamFetchWithin } from './transport';
 import type { Synth } from '../voice/pool';
 
 export interface Voice {
@@ -113,7 +114,14 @@ export function timedVoice(s: Settings): Voice {
 
 /** An OpenAI-compatible speech endpoint: MPEG audio, no timings. */
 export function audioVoice(s: Settings): Voice {
-  const client = new OpenAI({ apiKey: s.voiceKey || 'none', baseURL: s.voiceUrl, timeout: s.upstreamTimeoutMs, maxRetries: 0 });
+  const client = new OpenAI({
+    apiKey: s.voiceKey || 'none',
+    baseURL: s.voiceUrl,
+    timeout: s.upstreamTimeoutMs,
+    maxRetries: 0,
+    // the audio itself within the time-out too
+    fetch: upstreamFetchWithin(s.upstreamTimeoutMs),
+  });
   const model = s.voiceModel || 'tts-1';
   const voice = s.voiceId || 'alloy';
   return {

@@ -5,15 +5,8 @@ import { sql } from 'kysely';
 import { fail, type Ctx } from '../reply';
 import type { Metrics } from '../metrics';
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** false: the route is called without the app key. */
-    appKey?: boolean;
-  }
-}
-
 /** No app key: a balancer and Prometheus do not have it. */
-const OPEN = { config: { appKey: false } } as const;
+const OPEN = { config: { open: true } } as const;
 
 export const OPS_PATH = { health: '/healthz', ready: '/readyz', metrics: '/metrics' } as const;
 

@@ -12,7 +12,7 @@ export function pageRoutes(app: FastifyInstance, { s }: Ctx): void {
     [PATH.privacy, 'privacy'],
   ];
   for (const [path, page] of routes) {
-    app.get(path, async (req, reply) => {
+    app.get(path, { config: { open: true } }, async (req, reply) => {
       const lang = pickLang((req.query as Record<string, unknown>).lang, req.headers['accept-language']);
       return reply
         .header('content-security-policy', PAGE_CSP)

@@ -1,14 +1,22 @@
 // "/sample": a reading from the text provider, with every refusal the app expects decided here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import { HEADER, PATH, REASON, STREAM_TYPE, streamLine } from '../../bridge/wire';
 import { fail, type Ctx } from '../reply';
-import { checkSample } from '../validate';
-import type { Claim, Hit } from '../store/store';
-import { PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
+import { checkSample, type Image } from '../validate';
+import type { Claim, Hit, Store } from '../store/store';
+import { hollow, PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
 import { upstreamStatus, type TextRequest } from '../providers/text';
+import { limitAddress } from '../addr';
 
 const DAY = 86_400_000;
+/** Notes passes before a reading, per rest: two make one reading of twelve photos, the rest are for a retry. */
+const NOTES_PER_REST = 4;
+
+/** The photos of a reading, as a keyed digest: a deepening must carry the same ones. */
+const photoSign = (store: Store, images: Image[]): string =>
+  store.code('p:' + images.map((im) => createHash('sha256').update(im.data).digest('base64')).join(','));
 const RID = /^[A-Za-z0-9._:-]{1,128}$/;
 
 interface Answer {
@@ -27,6 +35,8 @@ interface Ready {
   failed(e: unknown, status?: number): Promise<Answer>;
   /** The model's whole answer: the reading, or the refusal it stands for. */
   finish(raw: string): Promise<Answer>;
+  /** A coffee reading, charged when the model finishes it. */
+  charges: boolean;
 }
 type Prepared = { answer: Answer } | Ready;
 /** What the handler already knows before `prepare`: the checked body, and the rate-limit hit when it was taken with the claim. */
@@ -89,6 +99,9 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     const checked = known?.checked ?? checkSample(req.body, s.promptMax);
     if (!checked.ok) {
       req.log.info({ why: checked.why }, 'invalid sample');
+      // nonsense costs the address as much as a reading does
+      const bad = await store.hit([['a:' + addr, s.rateAddress]], windowMs);
+      if (!bad.ok) return { answer: { status: 429, body: { error: 'rate_limited' }, retryS: bad.retryS } };
       return { answer: { status: 422, body: { error: 'invalid_request', ...(checked.badImage ? { reason: REASON.unreadable } : {}) } } };
     }
     const { prompt, images, kind } = checked.value;
@@ -99,12 +112,31 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
 
     // the cup rests per installation; without an id, per address
     const restKey = dev || 'a:' + addr;
+    const wait = (until: number) => ({ answer: { status: 409, body: { error: 'wait', days: Math.max(1, Math.ceil((until - Date.now()) / DAY)) } } });
     let token = '';
-    if (kind === 'kafe' && s.restDays > 0) {
+    // photos without a coffee kind are a coffee reading all the same
+    let charge = kind === 'kafe' || (kind === '' && images.length > 0);
+    let sign = '';
+    if (s.restDays > 0 && images.length && (kind === 'kafe_notes' || kind === 'kafe_deep')) {
+      // photos of the cup are a reading unless they follow the one the cup rests from
+      const rest = await store.restOf(restKey);
+      if (kind === 'kafe_notes') {
+        // notes come before a reading: none while the cup rests, and a few per rest at most
+        if (rest) return wait(rest.until);
+        const n = await store.hit([['n:' + restKey, NOTES_PER_REST]], s.restDays * DAY);
+        if (!n.ok) return { answer: { status: 429, body: { error: 'rate_limited' }, retryS: n.retryS } };
+      } else {
+        sign = photoSign(store, images);
+        // a deepening of other photos, or of none the cup rests from, is a reading of its own
+        if (!rest || rest.sign !== sign) charge = true;
+      }
+    }
+    if (charge && s.restDays > 0) {
+      sign ||= photoSign(store, images);
       const leaseMs = s.upstreamTimeoutMs + 10_000;
       const t = await store.restTake(restKey, leaseMs);
       if ('busy' in t) return { answer: { status: 429, body: { error: 'rate_limited' }, retryS: Math.ceil(leaseMs / 1000) } };
-      if ('until' in t) return { answer: { status: 409, body: { error: 'wait', days: Math.max(1, Math.ceil((t.until - Date.now()) / DAY)) } } };
+      if ('until' in t) return wait(t.until);
       token = t.token;
     }
     const undo = async () => {
@@ -113,6 +145,7 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
 
     return {
       ask: { system: images.length ? PHOTO_RULE : '', prompt, images },
+      charges: token !== '',
       async failed(e, known) {
         await undo();
         const status = known ?? upstreamStatus(e);
@@ -121,19 +154,19 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
         return { status, body: { error: status === 504 ? 'upstream_timeout' : 'upstream_failed' } };
       },
       async finish(raw) {
-        const read = readAnswer(raw);
-        const verdict = images.length ? read.verdict : 'ok';
+        const { verdict, text } = readAnswer(raw, images.length > 0);
         if (verdict === 'not_cup' || verdict === 'unreadable') {
           await undo();
           return { status: 422, body: { error: 'invalid_request', reason: verdict } };
         }
-        if (!read.text) {
+        // no verdict first, or nothing to read after it: not a reading, and nothing is charged
+        if (verdict === 'none' || hollow(text)) {
           await undo();
-          req.log.warn({ upstream: provider.name }, 'empty answer');
+          req.log.warn({ upstream: provider.name, verdict: verdict === 'none' ? 'missing' : 'given' }, 'empty answer');
           return { status: 502, body: { error: 'upstream_failed' } };
         }
-        if (token) await store.restDone(restKey, token, s.restDays * DAY);
-        return { status: 200, body: { text: read.text, mixed: verdict === 'mixed' } };
+        if (token) await store.restDone(restKey, token, s.restDays * DAY, undefined, sign);
+        return { status: 200, body: { text, mixed: verdict === 'mixed' } };
       },
     };
   }
@@ -162,12 +195,13 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     let sent = '';
     let out: PassThrough | null = null;
     const ac = new AbortController();
-    // the app went away: stop the model too
+    // the app went away: stop the model too, unless it writes a coffee reading, which runs on to its
+    // end and is charged (hanging up is no way around the rest; a repeat of the request id gets it)
     let gone = false;
     reply.raw.on('close', () => {
       if (reply.raw.writableFinished) return;
       gone = true;
-      ac.abort();
+      if (!p.charges) ac.abort();
     });
     // the whole reading within the same time as an answer in one piece
     let late = false;
@@ -177,8 +211,11 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     }, s.upstreamTimeoutMs);
     const onPiece = (piece: string) => {
       raw += piece;
+      if (gone) return;
       const now = shownSoFar(raw, photos);
       if (now === null || now.length <= sent.length || !now.startsWith(sent)) return;
+      // the stream (and its 200) starts with something to read, never with a lone mark
+      if (!out && hollow(now)) return;
       if (!out) {
         out = new PassThrough();
         out.on('error', () => {});
@@ -194,7 +231,7 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     let a: Answer;
     try {
       const all = await provider!.stream!(p.ask, onPiece, ac.signal);
-      a = late || gone ? await p.failed(new Error('stopped'), late ? 504 : 502) : await p.finish(all);
+      a = late || (gone && !p.charges) ? await p.failed(new Error('stopped'), late ? 504 : 502) : await p.finish(all);
     } catch (e) {
       a = await p.failed(e, late ? 504 : undefined);
     } finally {
@@ -203,6 +240,9 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     const o = out as PassThrough | null;
     if (!o) return Object.assign(a, { gone });
     const { error: _, ...rest } = a.body;
+    // the pieces add up to the end line's text: what was held back at the end goes out first
+    const whole = a.status === 200 ? (a.body as { text: string }).text : '';
+    if (!o.destroyed && whole.length > sent.length && whole.startsWith(sent)) o.write(streamLine({ d: whole.slice(sent.length) }));
     if (!o.destroyed) o.end(streamLine(a.status === 200 ? (a.body as { text: string; mixed: boolean }) : { ...rest, error: a.status }));
     return Object.assign(a, { sent: true, gone });
   }
@@ -210,19 +250,25 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
   app.post(PATH.sample, async (req, reply) => {
     const rawDev = header(req, HEADER.device);
     const dev = rawDev ? store.code('d:' + rawDev) : '';
-    const addr = store.code('a:' + req.ip);
+    const addr = store.code('a:' + limitAddress(req.ip));
     const ridRaw = header(req, HEADER.requestId);
-    const rid = dev && RID.test(ridRaw) ? ridRaw : '';
+    let rid = dev && RID.test(ridRaw) ? ridRaw : '';
     let known: Known | undefined;
     if (rid) {
-      // a body bound for the model: the claim and the rate-limit hit go to the store together
       const checked = checkSample(req.body, s.promptMax);
-      const c: Claim & { hit?: Hit } =
-        checked.ok && provider ? await store.claimHit(dev, rid, keepMs, limitsOf(dev, addr), windowMs) : await store.answerClaim(dev, rid, keepMs);
-      if (!c.mine) {
-        if (await replay(reply, dev, rid, c.status, c.body)) return reply;
+      // a body that is no request is answered at once and leaves nothing behind
+      if (!checked.ok) rid = '';
+      else {
+        // a body bound for the model: the claim and the rate-limit hit go to the store together
+        const c: Claim & { hit?: Hit } = provider
+          ? await store.claimHit(dev, rid, keepMs, limitsOf(dev, addr), windowMs)
+          : await store.answerClaim(dev, rid, keepMs);
+        if (!c.mine) {
+          if (await replay(reply, dev, rid, c.status, c.body)) return reply;
+        }
+        known = { checked, hit: c.hit };
       }
-      known = { checked, hit: c.hit };
+      known ??= { checked };
     }
     let a: Answer;
     try {
@@ -236,7 +282,7 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     }
     if (rid) {
       // a refusal for the moment (too many requests, nobody to answer) is not an answer to repeat
-      if (a.status === 429 || a.status === 503 || a.gone) await store.answerDrop(dev, rid);
+      if (a.status === 429 || a.status === 503 || (a.gone && a.status !== 200)) await store.answerDrop(dev, rid);
       // kept beside the answer going out: a repeat arriving before it lands waits for it as for one on its way
       else {
         const k = store.answerSave(dev, rid, a.status, JSON.stringify(a.body), keepMs).catch(() => req.log.warn('answer not kept'));

@@ -6,6 +6,7 @@ import { fail, type Ctx } from '../reply';
 import type { Voice } from '../providers/voice';
 import type { Transcriber } from '../providers/stt';
 import type { VoiceCache } from '../voice/cache';
+import { limitAddress } from '../addr';
 
 export interface VoiceCtx {
   voice: Voice;
@@ -34,7 +35,7 @@ export function voiceRoutes(app: FastifyInstance, { s, store }: Ctx, v: VoiceCtx
   async function limited(req: FastifyRequest, reply: FastifyReply, kind: string): Promise<boolean> {
     const dev = typeof req.headers[HEADER.device] === 'string' ? (req.headers[HEADER.device] as string).trim() : '';
     const keys: Array<[string, number]> = dev ? [[kind + 'd:' + store.code('d:' + dev), s.rateDevice]] : [];
-    keys.push([kind + 'a:' + store.code('a:' + req.ip), s.rateAddress]);
+    keys.push([kind + 'a:' + store.code('a:' + limitAddress(req.ip)), s.rateAddress]);
     const h = await store.hit(keys, s.rateWindowS * 1000);
     if (h.ok) return false;
     void fail(reply.header('retry-after', String(h.retryS)), 429);
@@ -82,7 +83,7 @@ export function voiceRoutes(app: FastifyInstance, { s, store }: Ctx, v: VoiceCtx
   // the recording's bytes under their own type, parsed only here
   void app.register(async (inst) => {
     inst.addContentTypeParser(/^audio\//i, { parseAs: 'buffer', bodyLimit: s.sttMaxBytes }, (_req, body, done) => done(null, body));
-    inst.post(PATH.stt, async (req, reply) => {
+    inst.post(PATH.stt, { config: { ownBody: true } }, async (req, reply) => {
       const lang = (req.query as { lang?: unknown }).lang;
       if (!isLang(lang)) return fail(reply, 422);
       const kind = AUDIO[essence(req.headers['content-type'])];

@@ -6,7 +6,7 @@ export interface DB {
   /** Requests per key (a keyed hash of an installation or address) and time window. */
   hits: { k: string; win: number; n: number; until: number };
   /** The coffee rest rule: until when an installation (keyed hash) waits; a token while a reading is on its way. */
-  rest: { dev: string; until: number; token: string | null; prev: number };
+  rest: { dev: string; until: number; token: string | null; prev: number; sign: string | null };
   /** Answers kept a few minutes so a repeated request id gets the same one. */
   answers: { dev: string; rid: string; status: number; body: string | null; expires: number };
   /** Usage counts: feature, language, platform, day. Nothing else. */
@@ -54,5 +54,12 @@ const init: Migration = {
   },
 };
 
+/** A keyed digest of the photos of the reading a cup rests from: its deepenings are free, no other reading is. */
+const restSign: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('rest').addColumn('sign', 'text').execute();
+  },
+};
+
 /** Append only: a migration once shipped is never changed. */
-export const MIGRATIONS: Record<string, Migration> = { '001_init': init };
+export const MIGRATIONS: Record<string, Migration> = { '001_init': init, '002_rest_sign': restSign };

@@ -32,8 +32,10 @@ export interface Store {
   countHit(limit: [string, number], windowMs: number, day: string, f: string, l: string, p: string, now?: number): Promise<Hit>;
   /** Reserve the coffee reading of an installation, or say until when it rests (or that one is on its way). */
   restTake(dev: string, leaseMs: number, now?: number): Promise<RestTake>;
-  /** The reading went out: the installation rests from now on. */
-  restDone(dev: string, token: string, restMs: number, now?: number): Promise<void>;
+  /** The reading went out: the installation rests from now on; `sign` names the photos it was of. */
+  restDone(dev: string, token: string, restMs: number, now?: number, sign?: string): Promise<void>;
+  /** Until when an installation rests from a reading, and the sign of its photos; null when it does not rest. */
+  restOf(dev: string, now?: number): Promise<{ until: number; sign: string | null } | null>;
   /** The reading failed: give the reservation back. */
   restUndo(dev: string, token: string): Promise<void>;
   /** First sight of a request id claims it; a repeat gets the kept answer (status 0 while it is on its way). */
@@ -50,12 +52,51 @@ export interface Store {
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
 
-export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; idSecret?: string }): Promise<Store> {
+/** The store did not answer in time, or is out of reach: the request gets 503, and the next one tries again. */
+export class StoreUnavailable extends Error {
+  statusCode = 503;
+  code = 'STORE_UNAVAILABLE';
+}
+
+// a database that is there but busy, frozen or gone, as opposed to a query of ours that is wrong
+const UNAVAILABLE = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', '57014', '57P01', '57P03', '53300']);
+const unavailable = (e: unknown): boolean => {
+  const x = e as { code?: unknown; message?: unknown };
+  return UNAVAILABLE.has(String(x?.code)) || /timeout|timed out|terminated/i.test(String(x?.message));
+};
+
+/** Every call of the store ends within `ms`, whatever the database does. */
+function bounded(store: Store, ms: number): Store {
+  for (const [k, f] of Object.entries(store)) {
+    if (typeof f !== 'function' || k === 'code' || k === 'close') continue;
+    const call = f as (...a: unknown[]) => Promise<unknown>;
+    (store as unknown as Record<string, unknown>)[k] = (...args: unknown[]) =>
+      new Promise((ok, bad) => {
+        const timer = setTimeout(() => bad(new StoreUnavailable('store timed out')), ms);
+        call(...args).then(
+          (v) => (clearTimeout(timer), ok(v)),
+          (e: unknown) => (clearTimeout(timer), bad(unavailable(e) ? new StoreUnavailable('store unavailable') : e)),
+        );
+      });
+  }
+  return store;
+}
+
+export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; idSecret?: string; dbTimeoutMs?: number }): Promise<Store> {
   let db: Kysely<DB>;
   let kind: Store['kind'];
+  const ms = o.dbTimeoutMs ?? 3000;
   if (o.databaseUrl) {
     kind = 'postgres';
-    const pool = new pg.Pool({ connectionString: o.databaseUrl, max: 10 });
+    // a frozen server holds no request beyond the time-out: not for a connection, a query or a lock
+    const pool = new pg.Pool({
+      connectionString: o.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: ms,
+      query_timeout: ms,
+      statement_timeout: ms,
+      keepAlive: true,
+    });
     pool.on('error', () => {}); // a dropped idle connection is replaced on the next query
     db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   } else {
@@ -64,7 +105,8 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     const lite = new SQLite(file);
     lite.pragma('journal_mode = WAL');
-    lite.pragma('busy_timeout = 5000');
+    // the file locked by another process: wait no longer than any other database call
+    lite.pragma(`busy_timeout = ${Math.max(1, Math.min(ms, 5000))}`);
     lite.pragma('synchronous = NORMAL');
     // the same few statements run all day: prepare each once
     const prepared = new Map<string, SQLite.Statement>();
@@ -187,8 +229,18 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
       return row.token ? { busy: true } : { until: num(row.until) };
     },
 
-    async restDone(dev, token, restMs, now = Date.now()) {
-      await db.updateTable('rest').set({ until: now + restMs, token: null }).where('dev', '=', dev).where('token', '=', token).execute();
+    async restDone(dev, token, restMs, now = Date.now(), sign) {
+      await db
+        .updateTable('rest')
+        .set({ until: now + restMs, token: null, sign: sign ?? null })
+        .where('dev', '=', dev)
+        .where('token', '=', token)
+        .execute();
+    },
+
+    async restOf(dev, now = Date.now()) {
+      const row = await db.selectFrom('rest').select(['until', 'sign']).where('dev', '=', dev).where('token', 'is', null).where('until', '>', now).executeTakeFirst();
+      return row ? { until: num(row.until), sign: row.sign } : null;
     },
 
     async restUndo(dev, token) {
@@ -237,5 +289,5 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
 
     close: () => db.destroy(),
   };
-  return store;
+  return bounded(store, ms);
 }
