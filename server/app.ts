@@ -6,6 +6,7 @@ import type { Writable } from 'node:stream';
 import { HEADER, PATH } from '../bridge/wire';
 import { sampleRoute } from './routes/sample';
 import { countRoute } from './routes/count';
+import { forgetRoute } from './routes/forget';
 import { pageRoutes } from './routes/pages';
 import { voiceRoutes, type VoiceCtx } from './routes/voice';
 import { espeakVoice, makeVoice } from './providers/voice';
@@ -32,7 +33,7 @@ const BASE_HEADERS: Record<string, string> = {
 };
 
 /** Endpoints that only the app calls: they want its key. */
-const API = new Set<string>([PATH.sample, PATH.count, PATH.tts, PATH.stt, PATH.greet]);
+const API = new Set<string>([PATH.sample, PATH.count, PATH.tts, PATH.stt, PATH.greet, PATH.forget]);
 /** Endpoints whose bodies are JSON; recordings for "/stt" come under their own type. */
 const JSON_BODY = new Set<string>([PATH.sample, PATH.count, PATH.tts]);
 const ALLOW_HEADERS = ['content-type', HEADER.appKey, HEADER.device, HEADER.requestId].join(', ');
@@ -124,6 +125,7 @@ export function buildApp(o: AppOpts): FastifyInstance {
   const ctx: Ctx = { s, store: o.store, provider: o.provider };
   sampleRoute(app, ctx);
   countRoute(app, ctx);
+  forgetRoute(app, ctx);
   pageRoutes(app, ctx);
   const synth = synthPool();
   voiceRoutes(app, ctx, {
