@@ -1,7 +1,14 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { applyWrites, collect, fileName, makeBackup, MAX_BYTES, readBackup, review, SCHEMA, VERSION } from './backup-file';
 
-const entry = (i: number, k = 'kafe') => ({ k, type: 'Coffee', date: `${(i % 28) + 1} March 2026`, text: `Reading ${i}: a bird on the rim.`, meta: '', img: '' });
+const entry = (i: number, k = 'kafe') => ({
+  k,
+  type: 'Coffee',
+  date: `${(i % 28) + 1} March 2026`,
+  text: `Reading ${i}: a bird on the rim.`,
+  meta: '',
+  img: '',
+});
 const memo = (i: number) => ({ d: `${(i % 28) + 1} March 2026`, k: 'coffee', t: `Memory ${i}` });
 
 /** Every kind of key the app keeps, as it keeps them (JSON text under "grunda-"). */
@@ -49,27 +56,31 @@ describe('backup round trip', () => {
   it.each([
     ['plain', ''],
     ['sealed', 'correct horse battery'],
-  ])('%s: a full store saved, wiped and restored is equal key by key, and a second restore adds nothing', async (_n, pass) => {
-    seed({ ...FULL, ...LOCAL_ONLY });
-    const text = await makeBackup(collect(), { app: '1.0.1', now: NOW, pass });
-    const f = JSON.parse(text);
-    expect([f.schema, f.version, f.app, f.date]).toEqual([SCHEMA, VERSION, '1.0.1', NOW.toISOString()]);
-    if (pass) {
-      // nothing of the store shows through the seal
-      expect(text).not.toContain('Šćepan');
-      expect(text).not.toContain('Reading 1');
-      expect(f.enc).toMatchObject({ kdf: 'PBKDF2-SHA-256', alg: 'AES-GCM' });
-      expect(f.enc.iter).toBeGreaterThanOrEqual(600_000);
-    } else expect(Object.keys(f.keys).sort()).toEqual(Object.keys(FULL).sort());
+  ])(
+    '%s: a full store saved, wiped and restored is equal key by key, and a second restore adds nothing',
+    async (_n, pass) => {
+      seed({ ...FULL, ...LOCAL_ONLY });
+      const text = await makeBackup(collect(), { app: '1.0.1', now: NOW, pass });
+      const f = JSON.parse(text);
+      expect([f.schema, f.version, f.app, f.date]).toEqual([SCHEMA, VERSION, '1.0.1', NOW.toISOString()]);
+      if (pass) {
+        // nothing of the store shows through the seal
+        expect(text).not.toContain('Šćepan');
+        expect(text).not.toContain('Reading 1');
+        expect(f.enc).toMatchObject({ kdf: 'PBKDF2-SHA-256', alg: 'AES-GCM' });
+        expect(f.enc.iter).toBeGreaterThanOrEqual(600_000);
+      } else expect(Object.keys(f.keys).sort()).toEqual(Object.keys(FULL).sort());
 
-    localStorage.clear();
-    expect(await restore(text, pass)).toBe(true);
-    const want: Record<string, string> = {};
-    for (const [k, v] of Object.entries(FULL)) want['grunda-' + k] = JSON.stringify(v);
-    expect(dump()).toEqual(want);
-    expect(await restore(text, pass)).toBe(true);
-    expect(dump()).toEqual(want);
-  }, 20_000);
+      localStorage.clear();
+      expect(await restore(text, pass)).toBe(true);
+      const want: Record<string, string> = {};
+      for (const [k, v] of Object.entries(FULL)) want['grunda-' + k] = JSON.stringify(v);
+      expect(dump()).toEqual(want);
+      expect(await restore(text, pass)).toBe(true);
+      expect(dump()).toEqual(want);
+    },
+    20_000,
+  );
 
   it('merges without duplicates: the phone keeps its own, the new ones of the file follow, the caps hold', async () => {
     seed({ diary: [entry(100), entry(1)], mem: [memo(1)], lang: 'en', profile: FULL.profile });
@@ -87,7 +98,11 @@ describe('backup round trip', () => {
     expect(applyWrites(rv.writes)).toBe(true);
     const diary = JSON.parse(localStorage.getItem('grunda-diary')!);
     expect(diary).toHaveLength(50);
-    expect(diary.slice(0, 3).map((e: { text: string }) => e.text)).toEqual(['Reading 100: a bird on the rim.', 'Reading 1: a bird on the rim.', 'Reading 0: a bird on the rim.']);
+    expect(diary.slice(0, 3).map((e: { text: string }) => e.text)).toEqual([
+      'Reading 100: a bird on the rim.',
+      'Reading 1: a bird on the rim.',
+      'Reading 0: a bird on the rim.',
+    ]);
     expect(JSON.parse(localStorage.getItem('grunda-mem')!)).toEqual([memo(1), memo(2)]);
     // the phone's own state is only filled in, never turned back
     seed({ drDay: '2026-3-7' });
@@ -124,13 +139,17 @@ describe('a file that cannot be restored changes nothing', () => {
     ['a sealed header edited', () => edit(sealed, (f) => (f.app = '9.9.9')), 'secret words', 'badPass'],
     ['a sealed file asking for endless work', () => edit(sealed, (f) => (f.enc.iter = 1e12)), 'secret words', 'damaged'],
     ['a sealed file of too little work', () => edit(sealed, (f) => (f.enc.iter = 1000)), 'secret words', 'damaged'],
-  ])('%s', async (_n, make, pass, why) => {
-    seed({ diary: [entry(9)], lang: 'it' });
-    const before = dump();
-    const r = await readBackup(await make(), pass);
-    expect(r.ok ? 'ok' : r.why).toBe(why);
-    expect(dump()).toEqual(before);
-  }, 20_000);
+  ])(
+    '%s',
+    async (_n, make, pass, why) => {
+      seed({ diary: [entry(9)], lang: 'it' });
+      const before = dump();
+      const r = await readBackup(await make(), pass);
+      expect(r.ok ? 'ok' : r.why).toBe(why);
+      expect(dump()).toEqual(before);
+    },
+    20_000,
+  );
 
   it('a restore that fails on its last write leaves the store as it was', async () => {
     seed({ diary: [entry(9)], lang: 'it', voice: true });

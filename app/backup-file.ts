@@ -2,6 +2,7 @@
 // that merges the diary and the memory and writes everything or nothing.
 import { isRec } from '../base/store';
 import { CODES } from '../base/keys';
+import { fileDay } from '../engine/share';
 
 export const SCHEMA = 'grunda-backup';
 export const VERSION = 1;
@@ -130,8 +131,6 @@ export function collect(): Record<string, unknown> {
   return out;
 }
 
-/** Local date as YYYY-MM-DD, for the file's name. */
-export const fileDay = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 export const fileName = (d: Date): string => `grunda-backup-${fileDay(d)}.json`;
 
 const enc = new TextEncoder();
@@ -160,10 +159,13 @@ const header = (f: { schema: string; version: number; app: string; date: string 
 
 async function keyFrom(pass: string, salt: Uint8Array, iter: number): Promise<CryptoKey> {
   const base = await crypto.subtle.importKey('raw', enc.encode(pass), 'PBKDF2', false, ['deriveKey']);
-  return crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: iter }, base, { name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  return crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: iter },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
 }
 
 /** The backup's text: the keys in the clear, or sealed with the passphrase when there is one. */
@@ -217,7 +219,14 @@ export async function readBackup(raw: string, pass?: string): Promise<Read> {
   const sealed = f.enc !== undefined;
   if (f.enc !== undefined) {
     const e = f.enc as unknown;
-    if (!isRec(e) || e.kdf !== 'PBKDF2-SHA-256' || e.alg !== 'AES-GCM' || !Number.isSafeInteger(e.iter) || (e.iter as number) < ITER || (e.iter as number) > MAX_ITER) {
+    if (
+      !isRec(e) ||
+      e.kdf !== 'PBKDF2-SHA-256' ||
+      e.alg !== 'AES-GCM' ||
+      !Number.isSafeInteger(e.iter) ||
+      (e.iter as number) < ITER ||
+      (e.iter as number) > MAX_ITER
+    ) {
       return { ok: false, why: 'damaged', sealed };
     }
     const salt = unb64(e.salt);

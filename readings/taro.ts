@@ -88,7 +88,7 @@ export function buildDay(): void {
     }
     const [name, meaning] = t('tarot')[di];
     out.replaceChildren(h('p', {}, h('b', { text: name })), h('p', { text: meaning }));
-    addSave(out, 'taro', `**${name}**\n${meaning}`, t('dayH'));
+    addSave(out, 'taro', `**${name}**\n${meaning}`, t('dayH'), '', { cards: [di] });
   });
 }
 
@@ -126,7 +126,7 @@ async function readSpread(out: HTMLElement): Promise<void> {
     { demo: spreadDemo(cards), f: 'taro' },
   );
   if (!reading || !box.isConnected) return;
-  addSave(box, 'taro', reading, names);
+  addSave(box, 'taro', reading, names, '', { cards });
   addDeepen(box, 'taro', names, (top, area) =>
     ask(
       `The three-card spread is: ${names}. Your general reading was: «${reading.slice(0, 1200)}». Now go deeper ONLY on the theme «${top}»: what each of these same three cards says about ${top}, then one practical piece of advice. Do not mention any other card. Under 200 words.`,

@@ -60,7 +60,13 @@ describe.each(stores)('"/forget" on %s', (_name, open) => {
       expect(r.status).toBe(200);
       // the voice and dictation windows of the same installation
       const dev = store.code('d:' + id);
-      await store.hit([['vd:' + dev, 20], ['sd:' + dev, 20]], 60_000);
+      await store.hit(
+        [
+          ['vd:' + dev, 20],
+          ['sd:' + dev, 20],
+        ],
+        60_000,
+      );
     }
     expect(await held('phone-a')).toEqual({ rest: 1, hits: 3, answers: 1 });
 
