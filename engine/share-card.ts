@@ -5,6 +5,7 @@ import { fileUrl } from '../base/config';
 import { prof } from '../base/store';
 import { h, longDate } from '../base/util';
 import { fileDay, handOver, type Handed } from './share';
+import { toPng } from './png';
 
 export const W = 1080;
 export const H = 1350;
@@ -25,6 +26,8 @@ export interface CardModel {
   title: string;
   body: string;
   cards: number[];
+  /** Lines of the body that are the reading's headings. */
+  heads: string[];
 }
 
 const escRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -94,7 +97,8 @@ export function cardModel(it: ShareItem, bits = privateBits()): CardModel {
     title = scrub(first[1], bits);
     body = body.replace(/^\s*[^\n]*\n/, '');
   }
-  return { kicker, title: title.slice(0, 140), body, cards };
+  const heads = [...it.text.matchAll(/^\s*\*\*([^*\n]+)\*\*\s*$/gm)].map((x) => scrub(x[1], bits).trim()).filter(Boolean);
+  return { kicker, title: title.slice(0, 140), body, cards, heads };
 }
 
 /** The text that goes with the picture. */
@@ -153,6 +157,8 @@ function firstLines(ctx: CanvasRenderingContext2D, lines: string[], n: number, m
   return head;
 }
 
+/** Lines of the reading on the card. */
+const BODY_LINES = 7;
 const SERIF = "'Playfair Display', Georgia, serif";
 const SANS = "'Manrope', system-ui, sans-serif";
 const GOLD = '#c99a3a';
@@ -220,12 +226,27 @@ function frame(ctx: CanvasRenderingContext2D): void {
   }
 }
 
+type RGB = [number, number, number];
+const mix = (a: RGB, b: RGB, k: number): string => `rgb(${a.map((v, i) => Math.round(v + (b[i] - v) * k)).join(',')})`;
+// Espresso as the PNG keeps it (see png.ts): one flat colour, no bands
+const BG: RGB = [0x28, 0x18, 0x10];
+const GLOW: RGB = [0x4c, 0x1c, 0x60];
+
+function background(ctx: CanvasRenderingContext2D): void {
+  ctx.fillStyle = mix(BG, BG, 0);
+  ctx.fillRect(0, 0, W, H);
+}
+
 function portrait(ctx: CanvasRenderingContext2D, face: HTMLImageElement | null, cx: number, cy: number, r: number): void {
-  const glow = ctx.createRadialGradient(cx, cy, r * 0.6, cx, cy, r * 1.9);
-  glow.addColorStop(0, 'rgba(91, 42, 134, 0.55)');
-  glow.addColorStop(1, 'rgba(59, 7, 100, 0)');
-  ctx.fillStyle = glow;
-  ctx.fillRect(cx - r * 2, cy - r * 2, r * 4, r * 4);
+  const outer = r * 1.9;
+  for (let rr = outer; rr > r; rr -= 3) {
+    const k = (outer - rr) / (outer - r);
+    // solid rings: the canvas dithers its own gradients, and the noise would weigh on the PNG
+    ctx.fillStyle = mix(BG, GLOW, k * k * 0.8);
+    ctx.beginPath();
+    ctx.arc(cx, cy, rr, 0, Math.PI * 2);
+    ctx.fill();
+  }
   ctx.save();
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
@@ -284,23 +305,21 @@ async function fonts(text: string): Promise<void> {
 export async function drawCard(m: CardModel, canvas: HTMLCanvasElement = document.createElement('canvas')): Promise<HTMLCanvasElement> {
   canvas.width = W;
   canvas.height = H;
-  const ctx = canvas.getContext('2d');
+  // read back once for the PNG: a canvas kept in memory answers that at once
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no canvas');
   const [face, ...faces] = await Promise.all([img(fileUrl('velka/base.webp')), ...m.cards.map((c) => img(fileUrl(`taro/${String(c).padStart(2, '0')}.webp`)))]);
   await fonts(m.kicker + m.title + m.body + t('shareBy'));
 
-  const bg = ctx.createLinearGradient(0, 0, 0, H);
-  bg.addColorStop(0, '#2b1a12');
-  bg.addColorStop(1, '#1c120d');
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, W, H);
+  background(ctx);
   sky(ctx);
-  frame(ctx);
 
   const spread = faces.length > 0;
   const r = spread ? 105 : 150;
   const cy = spread ? 200 : 250;
   portrait(ctx, face, W / 2, cy, r);
+  // over the portrait's glow
+  frame(ctx);
   let y = cy + r + 62;
 
   ctx.textAlign = 'center';
@@ -348,15 +367,20 @@ export async function drawCard(m: CardModel, canvas: HTMLCanvasElement = documen
   }
 
   // the text runs to the footer
+  // the first lines only: a card is a glimpse, the whole reading goes in the text beside it
   const bottom = H - 250;
-  ctx.font = `400 34px ${SANS}`;
-  const lh = 50;
-  const n = Math.max(1, Math.floor((bottom - y) / lh));
+  ctx.font = `400 36px ${SANS}`;
+  const lh = 54;
+  const n = Math.max(1, Math.min(BODY_LINES, Math.floor((bottom - y) / lh)));
   const lines = firstLines(ctx, wrap(ctx, m.body, inner), n, inner);
   ctx.textAlign = 'left';
-  ctx.fillStyle = 'rgba(247, 243, 236, 0.9)';
+  // the reading's own headings ("**The rim**" on a line of their own) stand out in gold
+  const heads = new Set([...m.heads]);
   for (const l of lines) {
     y += lh;
+    const head = heads.has(l.trim());
+    ctx.font = head ? `700 36px ${SERIF}` : `400 36px ${SANS}`;
+    ctx.fillStyle = head ? GOLD_HI : 'rgba(247, 243, 236, 0.9)';
     ctx.fillText(l, 130, y);
   }
 
@@ -372,9 +396,7 @@ export async function drawCard(m: CardModel, canvas: HTMLCanvasElement = documen
   return canvas;
 }
 
-export function toPng(c: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((ok, bad) => c.toBlob((b) => (b ? ok(b) : bad(new Error('no picture'))), 'image/png'));
-}
+export { toPng };
 
 /** Draws the card and hands it over with the text. */
 export async function shareReading(it: ShareItem): Promise<Handed> {
