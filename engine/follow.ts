@@ -95,7 +95,7 @@ export function saveTap(btn: HTMLButtonElement, run: () => boolean): void {
 }
 
 /** The save row: listen (when there is a voice) and save-to-diary, which saves at most once. */
-export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: string, img?: string, share?: Pick<ShareItem, 'cards'>): void {
+export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: string, img?: string, share?: Pick<ShareItem, 'cards' | 'bands'>): void {
   window.grundaTrack?.(k);
   const row = h('div', { class: 'saveRow' });
   out.append(row);

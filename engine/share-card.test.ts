@@ -29,7 +29,14 @@ describe('the share card never shows the last name or the birth data', () => {
       },
       bits,
     );
-    expect(m).toEqual({ kicker: 'Horoscope', title: 'Gemini', body: 'The week ahead\nMaria of, born: a bright week.', cards: [], heads: ['The week ahead'] });
+    expect(m).toEqual({
+      kicker: 'Horoscope',
+      title: 'Gemini',
+      body: 'The week ahead\nMaria of, born: a bright week.',
+      cards: [],
+      bands: [],
+      heads: ['The week ahead'],
+    });
     const all = shareText(m);
     for (const b of ['Rossi', '1990', '08:30', 'Roma', 'June']) expect([b, all.includes(b)]).toEqual([b, false]);
     expect(all).toContain('Grandma Velka');
@@ -41,6 +48,7 @@ describe('the share card never shows the last name or the birth data', () => {
       title: 'The Star',
       body: 'Hope returns.',
       cards: [17],
+      bands: [null],
       heads: ['The Star'],
     });
     expect(cardModel({ k: 'taro', title: 'Tarot', meta: 'Past: The Fool; Present: …', text: 'Three cards.', cards: [0, 5, 99, 21] }, bits)).toMatchObject({

@@ -19,13 +19,18 @@ export interface ShareItem {
   text: string;
   /** Tarot cards to show face up (indices into the deck). */
   cards?: number[];
+  /** For each card, the translated name band laid over the printed one: top, height, left, right (percent), style, name. */
+  bands?: Array<Band | null>;
 }
+
+export type Band = [number, number, number, number, string, string];
 
 export interface CardModel {
   kicker: string;
   title: string;
   body: string;
   cards: number[];
+  bands: Array<Band | null>;
   /** Lines of the body that are the reading's headings. */
   heads: string[];
 }
@@ -84,7 +89,9 @@ const plain = (s: string) =>
 
 /** What the card shows, private parts removed. */
 export function cardModel(it: ShareItem, bits = privateBits()): CardModel {
-  const cards = (it.cards ?? []).filter((c) => Number.isInteger(c) && c >= 0 && c < 22).slice(0, 3);
+  const ok = (it.cards ?? []).map((c, i) => [c, it.bands?.[i] ?? null] as const).filter(([c]) => Number.isInteger(c) && c >= 0 && c < 22);
+  const cards = ok.slice(0, 3).map(([c]) => c);
+  const bands = ok.slice(0, 3).map(([, b]) => b);
   const meta = scrub(plain(it.meta ?? ''), bits).replace(/\s+/g, ' ');
   let body = scrub(plain(it.text), bits);
   let kicker = scrub(it.title, bits);
@@ -98,7 +105,7 @@ export function cardModel(it: ShareItem, bits = privateBits()): CardModel {
     body = body.replace(/^\s*[^\n]*\n/, '');
   }
   const heads = [...it.text.matchAll(/^\s*\*\*([^*\n]+)\*\*\s*$/gm)].map((x) => scrub(x[1], bits).trim()).filter(Boolean);
-  return { kicker, title: title.slice(0, 140), body, cards, heads };
+  return { kicker, title: title.slice(0, 140), body, cards, bands, heads };
 }
 
 /** The text that goes with the picture. */
@@ -270,6 +277,31 @@ function portrait(ctx: CanvasRenderingContext2D, face: HTMLImageElement | null, 
   ctx.globalAlpha = 1;
 }
 
+/** The translated name over the printed one, as the tarot screen lays it (flat colours, see png.ts). */
+function band(ctx: CanvasRenderingContext2D, [top, ht, l, r, style, name]: Band, x: number, y: number, cw: number, ch: number): void {
+  const bx = x + (cw * l) / 100;
+  const by = y + (ch * top) / 100;
+  const bw = cw * (1 - (l + r) / 100);
+  const bh = (ch * ht) / 100;
+  const fill = style === 'd' ? '#15100c' : style === 'p' ? '#e9cb7c' : '#f1e2b8';
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.roundRect(bx, by, bw, bh, style === 'p' ? bh / 2 : style === 'd' ? cw * 0.02 : cw * 0.006);
+  ctx.fill();
+  ctx.fillStyle = style === 'd' ? GOLD_HI : '#2b1a12';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  const text = name.toLocaleUpperCase(t('locale'));
+  let px = cw * (name.length > 13 ? 0.05 : 0.066);
+  ctx.font = `${style === 'd' ? 600 : 800} ${px}px ${SERIF}`;
+  while (px > 6 && ctx.measureText(text).width > bw - cw * 0.04) {
+    px -= 0.5;
+    ctx.font = `${style === 'd' ? 600 : 800} ${px}px ${SERIF}`;
+  }
+  ctx.fillText(text, bx + bw / 2, by + bh / 2 + px * 0.05);
+  ctx.textBaseline = 'alphabetic';
+}
+
 /** The largest size from `big` down to `small` at which the text takes at most `lines` lines. */
 function fit(
   ctx: CanvasRenderingContext2D,
@@ -359,6 +391,8 @@ export async function drawCard(m: CardModel, canvas: HTMLCanvasElement = documen
       ctx.fillStyle = '#3b0764';
       ctx.fillRect(x, y, cw, ch);
       if (f) ctx.drawImage(f, x, y, cw, ch);
+      const b = m.bands[i];
+      if (b) band(ctx, b, x, y, cw, ch);
       ctx.strokeStyle = GOLD;
       ctx.lineWidth = 3;
       ctx.strokeRect(x - 6, y - 6, cw + 12, ch + 12);

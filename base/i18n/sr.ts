@@ -256,9 +256,8 @@ export const sr: Dict = {
   resRevH: 'Proveri pre vraćanja',
   resWho: (name: string): string => `Profil: ${name}`,
   resNoWho: 'U ovoj datoteci nema profila.',
-  resDiary: (n: number, fresh: number): string =>
-    `Dnevnik: ${n} ${srP(n, 'čitanje', 'čitanja')}, od toga ${fresh} ${srP(fresh, 'novo', 'novih')} na ovom telefonu.`,
-  resMem: (n: number, fresh: number): string => `Sećanja: ${n}, od toga ${fresh} ${srP(fresh, 'novo', 'novih')} na ovom telefonu.`,
+  resDiary: (n: number, fresh: number): string => `Dnevnik: ${n} ${srP(n, 'čitanje', 'čitanja')} (novih na ovom telefonu: ${fresh}).`,
+  resMem: (n: number, fresh: number): string => `Sećanja: ${n} (novih na ovom telefonu: ${fresh}).`,
   resDrop: (n: number): string => `Dnevnik čuva 50 čitanja, a Baka Velka pamti 10 stvari: ${n} najstarijih neće biti sačuvano.`,
   resReplP: 'Tvoj profil na ovom telefonu biće zamenjen profilom iz datoteke.',
   resReplS: 'Tvoja podešavanja (jezik, glas, podsetnici) biće zamenjena.',
