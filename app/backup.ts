@@ -85,7 +85,7 @@ function askPass(card: HTMLElement, wrong: boolean): void {
   const cancel = h('button', { type: 'button', class: 'btn ghost', text: t('resCancel') });
   const form = h(
     'form',
-    { class: 'resPass' },
+    { class: 'resPass banner mixed' },
     h('p', { class: 'note', text: t('resPassAsk') }),
     h('div', { class: 'field' }, h('label', { for: id, text: t('resPass') }), field),
     h('div', { class: 'row' }, open, cancel),
@@ -126,7 +126,7 @@ function showReview(card: HTMLElement, rv: Review): void {
   box.replaceChildren(
     h(
       'div',
-      { class: 'review', role: 'group', 'aria-label': t('resRevH') },
+      { class: 'review banner mixed', role: 'group', 'aria-label': t('resRevH') },
       head,
       h('ul', {}, ...lines.map((l) => h('li', { text: l }))),
       h('div', { class: 'row' }, go, cancel),
@@ -177,6 +177,11 @@ async function picked(card: HTMLElement, file: File | undefined): Promise<void> 
 let pickFor: HTMLElement | null = null;
 
 export function wireBackup(): void {
+  // the restore offer belongs to onboarding only, not to a later edit of the profile
+  on('grunda-screen', () => {
+    const c = $('resOnbCard');
+    if (c) c.hidden = !document.body.classList.contains('onb');
+  });
   const save = $<HTMLButtonElement>('bakSave');
   save?.addEventListener('click', () => void saveBackup(save));
   const input = $<HTMLInputElement>('resFile');

@@ -74,7 +74,9 @@ function ask(): void {
   const go = h('button', { type: 'button', class: 'btn danger', text: t('wipeGo') });
   const keep = h('button', { type: 'button', class: 'btn ghost', text: t('wipeKeep') });
   const text = h('p', { id: 'wipeAsk', text: t('wipeAsk')(diaryList().length) });
-  box.replaceChildren(h('div', { class: 'confirm', role: 'alertdialog', 'aria-labelledby': 'wipeAsk' }, text, h('div', { class: 'row' }, go, keep)));
+  box.replaceChildren(
+    h('div', { class: 'confirm banner mixed', role: 'alertdialog', 'aria-labelledby': 'wipeAsk' }, text, h('div', { class: 'row' }, go, keep)),
+  );
   box.hidden = false;
   btn.hidden = true;
   keep.focus();

@@ -100,7 +100,7 @@ async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void>
   memAdd('their week, in their words', week);
   // saved without a button, so a save the phone refused is said here
   if (!save(t('wkType'), answer)) out.append(note(t('noSave'), 'saveErr'));
-  out.append(h('div', { class: 'saveRow' }, shareButton({ k: 'week', title: t('wkType'), text: answer })));
+  out.append(h('div', { class: 'row shareRow' }, shareButton({ k: 'week', title: t('wkType'), text: answer })));
   window.grundaTrack?.('week');
   addChat(out, () => `The person told you about their week: «${week.slice(0, 1200)}». You answered: «${answer.replace(/\s+/g, ' ').slice(0, 1800)}».`);
 }
