@@ -147,6 +147,20 @@ interface GrundaMicService {
   stop(): Promise<void>;
 }
 
+/** Files for the phone's share sheet: `data` is Base64. */
+interface GrundaShareItem {
+  files: Array<{ name: string; data: string }>;
+  title?: string;
+  text?: string;
+}
+
+/** The share sheet of the native shell; exists only there, with ok() false when a plug-in is missing. */
+interface GrundaShareService {
+  ok(): boolean;
+  /** "cancelled" when the user closed the sheet; rejects when a file cannot be written or the sheet fails. */
+  share(item: GrundaShareItem): Promise<'shared' | 'cancelled'>;
+}
+
 interface GrundaNotesLang {
   q: string[];
   last: { coffee: string; dream: string; week: string };
@@ -162,6 +176,7 @@ interface Window {
   GRUNDA_HELLO?: Record<string, Record<string, string[]>>;
   GrundaMic?: GrundaMicService;
   GrundaNotify?: GrundaNotifyService;
+  GrundaShare?: GrundaShareService;
 }
 
 // Build settings, written by config.js as plain globals.

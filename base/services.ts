@@ -28,3 +28,9 @@ export const usable = (svc: { ok(): boolean }): boolean => guard(() => svc.ok() 
 
 /** The notification service when the phone can show notifications now, else null. */
 export const notifier = (): GrundaNotifyService | null => (usable(notify()) ? notify() : null);
+
+/** The phone's share sheet when both of its plug-ins are there, else null (a browser shares by itself). */
+export const sharer = (): GrundaShareService | null => {
+  const s = window.GrundaShare;
+  return s && usable(s) ? s : null;
+};

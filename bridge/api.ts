@@ -1,7 +1,7 @@
 // Every exchange with the app's server: paths, methods, headers, bodies in field order, answers.
 import { cfgApi, cfgKey } from '../base/config';
 import { deviceId, randomId } from './device';
-import { PATH, STREAM_ACCEPT } from './wire';
+import { HEADER, PATH, STREAM_ACCEPT } from './wire';
 
 export { PATH } from './wire';
 
@@ -68,6 +68,19 @@ export function postStt(audio: Blob, lang: string): Promise<Response> {
 /** GET /greet?id=…; answers {audio, al}. */
 export function getGreet(id: string): Promise<Response> {
   return fetch(url(PATH.greet) + '?id=' + encodeURIComponent(id), { ...NO_REDIRECT, headers: { 'x-app-key': cfgKey() } });
+}
+
+/**
+ * POST /forget with "x-device" and no body: the server drops this installation's rest and rate-limit
+ * records (204). Kept alive so that it still goes out while the wiped app starts again.
+ */
+export function postForget(device: string): Promise<Response> {
+  return fetch(url(PATH.forget), {
+    ...NO_REDIRECT,
+    method: 'POST',
+    keepalive: true,
+    headers: { 'x-app-key': cfgKey(), [HEADER.device]: device },
+  });
 }
 
 /** The information pages, opened outside the app. */

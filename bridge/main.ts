@@ -3,6 +3,7 @@ import { makeRegistry } from './registry';
 import { grundaTrack, platform } from './track';
 import { startNative } from './native';
 import { micService } from './mic';
+import { shareService } from './share';
 
 if (window.claude == null) window.claude = makeRegistry();
 window.grundaTrack = grundaTrack;
@@ -10,5 +11,6 @@ window.grundaTrack = grundaTrack;
 if (platform()) {
   // Native shell only: dictation, notifications, back button and status bar plug in here.
   window.GrundaMic = micService();
+  window.GrundaShare = shareService();
   startNative();
 }

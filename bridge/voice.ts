@@ -3,7 +3,9 @@ import { err, postTts, url, PATH } from './api';
 import { joinLines } from './lines';
 import { kvStore } from '../base/idb';
 
-const DB = 'grunda-voice';
+/** The object database of the stored voices ("delete everything" removes it by this name). */
+export const VOICE_DB = 'grunda-voice';
+const DB = VOICE_DB;
 const STORE = 'a';
 /** The most voices kept; the ones generated longest ago go first. */
 export const KEEP = 40;

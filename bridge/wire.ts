@@ -7,6 +7,7 @@ export const PATH = {
   tts: '/tts',
   stt: '/stt',
   greet: '/greet',
+  forget: '/forget',
   terms: '/terms',
   privacy: '/privacy',
   support: '/',

@@ -27,6 +27,8 @@ export interface FakeOpts {
   permission?: string;
   /** The web view cannot record: the phone recognizer is used even with a server. */
   noRecorder?: boolean;
+  /** The user closes the share sheet. */
+  shareCancel?: boolean;
 }
 
 export interface Call {
@@ -46,6 +48,8 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
       StatusBar: ['setBackgroundColor', 'setStyle'],
       LocalNotifications: ['checkPermissions', 'requestPermissions', 'getPending', 'cancel', 'schedule'],
       SpeechRecognition: ['available', 'start', 'stop', 'requestPermissions', 'checkPermissions', 'isListening', 'getSupportedLanguages'],
+      Filesystem: ['writeFile', 'deleteFile', 'getUri'],
+      Share: ['share', 'canShare'],
     };
     const f = {
       calls: [] as Call[],
@@ -88,6 +92,9 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
           }
           return Promise.resolve();
         }
+        if (plugin === 'Filesystem' && method === 'writeFile') return Promise.resolve({ uri: 'file:///cache/' + options.path });
+        if (plugin === 'Share' && method === 'share') return o.shareCancel ? Promise.reject(new Error('Share canceled')) : Promise.resolve({});
+        if (plugin === 'Share' && method === 'canShare') return Promise.resolve({ value: true });
         if (plugin !== 'LocalNotifications') return Promise.resolve();
         switch (method) {
           case 'checkPermissions':

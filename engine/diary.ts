@@ -6,6 +6,8 @@ import { $, h, note, tame } from '../base/util';
 import { voiceLines } from '../bridge/lines';
 import { readingNow, readsAloud, readsNow, startsReading } from './aloud';
 import { showDate, showLabel, showMeta } from './relabel';
+import { haystack, matches } from './diary-find';
+import { shareButton } from './share-card';
 
 const IMG = /^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+={0,2}$/;
 
@@ -74,11 +76,17 @@ function entry(e: DiaryEntry, i: number): HTMLElement {
   box.insertAdjacentHTML('beforeend', md(String(e.text ?? '')));
   const row = h('div', { class: 'entryRow' });
   if (e.k === 'kafe') row.append(h('button', { type: 'button', class: 'btn ghost lsn', hidden: true, 'data-i': String(i), text: t('listen') }));
+  row.append(shareButton({ k: isKey(e.k) ? e.k : 'week', title: type, meta: typeof e.meta === 'string' ? e.meta : '', text: String(e.text ?? '') }));
   const del = h('button', { type: 'button', class: 'btn ghost del', text: t('diaDel') });
   del.addEventListener('click', () => remove(e));
   row.append(del);
   box.append(row);
   return box;
+}
+
+/** The search field filters as the user types. */
+export function wireDiaryFind(): void {
+  $('diaQ')?.addEventListener('input', renderDiary);
 }
 
 /** The diary card, rebuilt from the store on every visit. */
@@ -87,13 +95,20 @@ export function renderDiary(): void {
   if (!card) return;
   const list = diaryList();
   const bar = undoBar();
+  const q = $<HTMLInputElement>('diaQ');
+  const count = $('diaCount');
+  // nothing to search in an empty diary
+  if (q) q.closest<HTMLElement>('.diaFind')!.hidden = !list.length;
   if (!list.length) {
     // dictionary markup with its two links
     card.replaceChildren(h('p', { class: 'note', html: t('diaEmpty') }));
     if (bar) card.prepend(bar);
     return;
   }
-  card.replaceChildren(...list.map((e, i) => entry(e, i)));
+  const query = q?.value.trim() ?? '';
+  const shown = list.map((e, i) => [e, i] as const).filter(([e]) => !query || matches(haystack(e, isKey(e.k) ? t('types')[e.k] : String(e.type ?? '')), query));
+  if (count) count.textContent = query ? t('diaFound')(shown.length) : '';
+  card.replaceChildren(...(shown.length ? shown.map(([e, i]) => entry(e, i)) : [note(t('diaNone'))]));
   if (bar) card.prepend(bar);
   const tts = caps.tts;
   if (!tts || typeof tts.has !== 'function') return;

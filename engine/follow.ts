@@ -10,6 +10,7 @@ import { bindMic, micRunning, micStop } from './mic';
 import { grow } from '../base/grow';
 import { QUIET_MS } from '../base/tune';
 import { labelListen, readsAloud, readsNow, startsReading, voiceState } from './aloud';
+import { shareButton, type ShareItem } from './share-card';
 
 /** Ask the registry for both capabilities; answers arrive after the boot has finished. */
 export function acquireCaps(): void {
@@ -90,7 +91,7 @@ export function saveTap(btn: HTMLButtonElement, run: () => boolean): void {
 }
 
 /** The save row: listen (when there is a voice) and save-to-diary, which saves at most once. */
-export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: string, img?: string): void {
+export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: string, img?: string, share?: Pick<ShareItem, 'cards' | 'bands'>): void {
   window.grundaTrack?.(k);
   const row = h('div', { class: 'saveRow' });
   out.append(row);
@@ -101,7 +102,7 @@ export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: st
     if (sv.disabled) return;
     saveTap(sv, () => saveK(k, text, meta || '', img || ''));
   });
-  row.append(sv);
+  row.append(sv, shareButton({ k, title: t('types')[k], meta, text, ...share }));
 }
 
 /** The deepening topics under a reading. */

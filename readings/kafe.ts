@@ -4,6 +4,7 @@ import { md } from '../engine/md';
 import { memAdd, diaryList, saveK } from '../engine/memory';
 import { addDeepen, listenAction, saveTap } from '../engine/follow';
 import { readsAloud, readsNow } from '../engine/aloud';
+import { shareButton } from '../engine/share-card';
 import { store } from '../base/store';
 import { t } from '../base/i18n';
 import { $, h, note, reveal, tame, today } from '../base/util';
@@ -302,6 +303,14 @@ export function wireKafe(): void {
     if (save.disabled || !lastKafe) return;
     saveTap(save, () => saveK('kafe', lastKafe, lastQ, lastThumb));
   });
+  if (save) {
+    const share = shareButton(() => ({ k: 'kafe', title: t('types').kafe, meta: lastQ, text: lastKafe }));
+    share.id = 'kafeShare';
+    share.hidden = save.hidden;
+    save.after(share);
+    // the share button comes and goes with the save button
+    new MutationObserver(() => (share.hidden = save.hidden)).observe(save, { attributes: true, attributeFilter: ['hidden'] });
+  }
   const listen = $<HTMLButtonElement>('kafeListen');
   const tap = () => {
     if (!caps.tts || !listen || listen.hidden) return;

@@ -6,6 +6,7 @@ import { hooks } from '../base/hooks';
 import { on } from '../base/events';
 import { NM } from './nm';
 import { fileUrl } from '../base/config';
+import type { Band } from '../engine/share-card';
 
 export { NM };
 
@@ -35,6 +36,9 @@ function freshDay(): void {
   resetDay();
   buildDay();
 }
+
+/** The name bands of these cards as a share card lays them over the faces; none in Italian, the printed language. */
+const bandsOf = (cards: number[]): Array<Band | null> => cards.map((i) => (lang === 'it' ? null : [...NM[i], t('tarot')[i]?.[0] ?? '']));
 
 /** The face of card i: its picture and, except in Italian, the translated name band. */
 export function face(i: number): HTMLElement {
@@ -88,7 +92,7 @@ export function buildDay(): void {
     }
     const [name, meaning] = t('tarot')[di];
     out.replaceChildren(h('p', {}, h('b', { text: name })), h('p', { text: meaning }));
-    addSave(out, 'taro', `**${name}**\n${meaning}`, t('dayH'));
+    addSave(out, 'taro', `**${name}**\n${meaning}`, t('dayH'), '', { cards: [di], bands: bandsOf([di]) });
   });
 }
 
@@ -126,7 +130,7 @@ async function readSpread(out: HTMLElement): Promise<void> {
     { demo: spreadDemo(cards), f: 'taro' },
   );
   if (!reading || !box.isConnected) return;
-  addSave(box, 'taro', reading, names);
+  addSave(box, 'taro', reading, names, '', { cards, bands: bandsOf(cards) });
   addDeepen(box, 'taro', names, (top, area) =>
     ask(
       `The three-card spread is: ${names}. Your general reading was: «${reading.slice(0, 1200)}». Now go deeper ONLY on the theme «${top}»: what each of these same three cards says about ${top}, then one practical piece of advice. Do not mention any other card. Under 200 words.`,

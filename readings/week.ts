@@ -3,7 +3,8 @@ import { memAdd, save } from '../engine/memory';
 import { addChat } from '../engine/follow';
 import { store } from '../base/store';
 import { lang, t } from '../base/i18n';
-import { $, dayK, note, oneAtATime, whole } from '../base/util';
+import { $, dayK, h, note, oneAtATime, whole } from '../base/util';
+import { shareButton } from '../engine/share-card';
 import { hooks } from '../base/hooks';
 import { currentScreen } from '../base/route';
 import { on } from '../base/events';
@@ -99,6 +100,7 @@ async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void>
   memAdd('their week, in their words', week);
   // saved without a button, so a save the phone refused is said here
   if (!save(t('wkType'), answer)) out.append(note(t('noSave'), 'saveErr'));
+  out.append(h('div', { class: 'row shareRow' }, shareButton({ k: 'week', title: t('wkType'), text: answer })));
   window.grundaTrack?.('week');
   addChat(out, () => `The person told you about their week: «${week.slice(0, 1200)}». You answered: «${answer.replace(/\s+/g, ' ').slice(0, 1800)}».`);
 }

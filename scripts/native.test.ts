@@ -112,10 +112,33 @@ describe('android project', () => {
     }
   });
 
-  it('keeps the user data out of cloud backups and refuses cleartext traffic', () => {
+  it('carries the web view storage to a new phone only by encrypted backups or a transfer, and refuses cleartext traffic', () => {
     const app = xml(manifest).getElementsByTagName('application')[0];
     const attr = (n: string) => app.getAttributeNS(A, n) ?? app.getAttribute('android:' + n);
-    expect([attr('allowBackup'), attr('usesCleartextTraffic'), attr('debuggable')]).toEqual(['false', 'false', null]);
+    expect([attr('allowBackup'), attr('usesCleartextTraffic'), attr('debuggable')]).toEqual(['true', 'false', null]);
+    expect([attr('dataExtractionRules'), attr('fullBackupContent')]).toEqual(['@xml/data_extraction_rules', '@xml/backup_rules']);
+    const res = (f: string) => xml(read('android/app/src/main/res/' + f));
+    const rules = (e: Element, tag: 'include' | 'exclude') =>
+      [...e.getElementsByTagName(tag)].map(
+        (x) => `${x.getAttribute('domain')}:${x.getAttribute('path')}${x.getAttribute('requireFlags') ? '|' + x.getAttribute('requireFlags') : ''}`,
+      );
+    const KEPT = ['root:app_webview/'];
+    // the voices (IndexedDB) and caches are made again on the new phone
+    const LEFT = ['IndexedDB', 'Cache', 'Code Cache', 'GPUCache', 'Service Worker'].map((d) => `root:app_webview/Default/${d}/`);
+
+    // Android 12 and later: the cloud only when end-to-end encrypted, the device-to-device transfer always
+    const d = res('xml/data_extraction_rules.xml').documentElement;
+    expect(d.tagName).toBe('data-extraction-rules');
+    const cloud = d.getElementsByTagName('cloud-backup')[0];
+    const move = d.getElementsByTagName('device-transfer')[0];
+    expect(cloud.getAttribute('disableIfNoEncryptionCapabilities')).toBe('true');
+    for (const e of [cloud, move]) expect([e.tagName, rules(e, 'include'), rules(e, 'exclude')]).toEqual([e.tagName, KEPT, LEFT]);
+
+    // Android 9 to 11: only to a backup encrypted on the phone; older ones cannot ask for that, so nothing goes
+    const v28 = res('xml-v28/backup_rules.xml').documentElement;
+    expect([v28.tagName, rules(v28, 'include'), rules(v28, 'exclude')]).toEqual(['full-backup-content', ['root:app_webview/|clientSideEncryption'], LEFT]);
+    const old = res('xml/backup_rules.xml').documentElement;
+    expect([old.tagName, rules(old, 'include'), rules(old, 'exclude')]).toEqual(['full-backup-content', [], KEPT]);
   });
 
   it('has a white-on-transparent notification icon in every density, under the name the config gives', async () => {

@@ -7,6 +7,7 @@ import type { Duplex, Writable } from 'node:stream';
 import { HEADER } from '../bridge/wire';
 import { sampleRoute } from './routes/sample';
 import { countRoute } from './routes/count';
+import { forgetRoute } from './routes/forget';
 import { pageRoutes } from './routes/pages';
 import { voiceRoutes, type VoiceCtx } from './routes/voice';
 import { espeakVoice, makeVoice } from './providers/voice';
@@ -188,6 +189,7 @@ export function buildApp(o: AppOpts): FastifyInstance {
   opsRoutes(app, ctx, metrics);
   sampleRoute(app, ctx);
   countRoute(app, ctx);
+  forgetRoute(app, ctx);
   pageRoutes(app, ctx);
   const synth = synthPool();
   voiceRoutes(app, ctx, {

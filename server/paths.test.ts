@@ -101,20 +101,20 @@ describe('a route added later', () => {
     const s = readSettings({ GRUNDA_APP_KEY: KEY, GRUNDA_SQLITE_FILE: ':memory:', GRUNDA_LOG_LEVEL: 'error' });
     const store = await openStore(s);
     const app = buildApp({ s, store, provider: null });
-    app.post('/forget', async () => ({ gone: true }));
+    app.post('/later', async () => ({ gone: true }));
     app.get('/later-open', { config: { open: true } }, async () => ({ open: true }));
     try {
       const json = { 'content-type': 'application/json' };
-      expect((await app.inject({ method: 'POST', url: '/forget', headers: json, payload: '{}' })).statusCode).toBe(401);
+      expect((await app.inject({ method: 'POST', url: '/later', headers: json, payload: '{}' })).statusCode).toBe(401);
       expect((await app.inject({ method: 'POST', url: '/%66orget', headers: json, payload: '{}' })).statusCode).toBe(401);
-      expect((await app.inject({ method: 'POST', url: '/forget', headers: { ...json, 'x-app-key': KEY }, payload: '{}' })).statusCode).toBe(200);
-      expect((await app.inject({ method: 'POST', url: '/forget', headers: { 'content-type': 'text/plain', 'x-app-key': KEY }, payload: 'x' })).statusCode).toBe(
+      expect((await app.inject({ method: 'POST', url: '/later', headers: { ...json, 'x-app-key': KEY }, payload: '{}' })).statusCode).toBe(200);
+      expect((await app.inject({ method: 'POST', url: '/later', headers: { 'content-type': 'text/plain', 'x-app-key': KEY }, payload: 'x' })).statusCode).toBe(
         415,
       );
       expect((await app.inject({ method: 'GET', url: '/later-open' })).statusCode).toBe(200);
       const pre = await app.inject({
         method: 'OPTIONS',
-        url: '/forget',
+        url: '/later',
         headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
       });
       expect(pre.statusCode).toBe(204);

@@ -12,6 +12,9 @@ const kind = (v: unknown): string =>
         ? `record:${Object.keys(v).sort().join(',')}`
         : typeof v;
 
+// backup, restore, delete everything, sharing and the diary search
+const BACKUP = Object.keys(en).slice(Object.keys(en).indexOf('bakH'));
+
 describe('dictionary', () => {
   it.each(Object.keys(L))('%s holds every key with a value of the same kind', (code) => {
     const d = L[code as keyof typeof L] as unknown as Record<string, unknown>;
@@ -23,8 +26,23 @@ describe('dictionary', () => {
     }
   });
 
-  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description, the switch of dictation to the phone and the floating stop of a reading', () => {
-    const more = ['noStore', 'noSave', 'permMic', 'permSpeech', 'phMax', 'phNoPrev', 'guideX', 'diaDel', 'diaGone', 'diaUndo', 'desc', 'micAgain', 'readPill'];
+  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description, the switch of dictation to the phone, the floating stop of a reading and the backups', () => {
+    const more = [
+      'noStore',
+      'noSave',
+      'permMic',
+      'permSpeech',
+      'phMax',
+      'phNoPrev',
+      'guideX',
+      'diaDel',
+      'diaGone',
+      'diaUndo',
+      'desc',
+      'micAgain',
+      'readPill',
+      ...BACKUP,
+    ];
     expect(Object.keys(en).filter((k) => !more.includes(k))).toHaveLength(135);
     expect(Object.keys(en).slice(-more.length)).toEqual(more);
   });

@@ -85,6 +85,14 @@ export const TEXT: Record<Lang, LangText> = {
           ],
           p: ['The server’s logs hold no request text, photo, transcript, installation number or key.'],
         },
+        {
+          h: 'Backup and a new phone',
+          p: ['In the settings you can save a backup file of your profile, diary, memories and settings. The file is yours and is not sent to this server. With a passphrase it is encrypted on the phone (AES-GCM), and nobody can read it without the passphrase. On Android your data can also move to a new phone through the phone’s own transfer, or through its cloud backup when that backup is end-to-end encrypted.'],
+        },
+        {
+          h: 'Delete everything',
+          p: ['“Delete everything” in the settings removes from your phone your profile, diary, memories, settings, Grandma Velka’s stored voices and the planned reminders. At the same moment the app asks this server to delete what it keeps about your installation: the code used for the cup’s rest and for the request limits, and any answer kept for a repeated request. The phone does not wait for the server’s answer. The usage counts hold nothing about you and stay.'],
+        },
         { h: 'Deletion', p: ['Everything this server keeps is deleted by itself after the times above, and the voices when newer ones take their place. To have it deleted sooner, or for any question about your data: {contact}'] },
       ],
     },
@@ -146,6 +154,14 @@ export const TEXT: Record<Lang, LangText> = {
             'Гласа на Баба Велка за всяко гледане, прочетено на глас – звук и текст, за да се създава само веднъж: пази се на диска на сървъра, докато по-нови гласове не заемат мястото му.',
           ],
           p: ['Записите (логовете) на сървъра не съдържат текст на заявки, снимки, преписи, номер на инсталация или ключ.'],
+        },
+        {
+          h: 'Резервно копие и нов телефон',
+          p: ['В настройките можете да запазите файл с резервно копие на профила, дневника, спомените и настройките си. Файлът е ваш и не се изпраща на този сървър. С парола той се шифрова на телефона (AES-GCM) и никой не може да го прочете без паролата. На Android данните ви могат да преминат на нов телефон и чрез собственото прехвърляне на телефона или чрез облачното му резервно копие, когато то е шифровано от край до край.'],
+        },
+        {
+          h: 'Изтрий всичко',
+          p: ['„Изтрий всичко“ в настройките премахва от телефона ви профила, дневника, спомените, настройките, запазените гласове на баба Велка и планираните напомняния. В същия момент приложението моли този сървър да изтрие това, което пази за вашата инсталация: кода за почивката на чашата и за ограничението на заявките, както и отговорите, пазени за повторени заявки. Телефонът не чака отговора на сървъра. Броят на ползванията не съдържа нищо за вас и остава.'],
         },
         { h: 'Изтриване', p: ['Всичко, което сървърът пази, се изтрива автоматично след посоченото време, а гласовете – когато по-нови заемат мястото им. Ако искате да се изтрие по-рано или имате въпрос за данните си: {contact}'] },
       ],
@@ -209,6 +225,14 @@ export const TEXT: Record<Lang, LangText> = {
           ],
           p: ['I registri del server non contengono testi delle richieste, foto, trascrizioni, numeri di installazione né chiavi.'],
         },
+        {
+          h: 'Backup e nuovo telefono',
+          p: ['Nelle impostazioni puoi salvare un file di backup del tuo profilo, del diario, dei ricordi e delle impostazioni. Il file è tuo e non viene inviato a questo server. Con una frase segreta viene cifrato sul telefono (AES-GCM) e nessuno può leggerlo senza la frase segreta. Su Android i tuoi dati possono passare a un nuovo telefono anche con il trasferimento del telefono stesso, o con il suo backup sul cloud quando è cifrato end-to-end.'],
+        },
+        {
+          h: 'Elimina tutto',
+          p: ['«Elimina tutto» nelle impostazioni rimuove dal telefono il tuo profilo, il diario, i ricordi, le impostazioni, le voci di Nonna Velka salvate e i promemoria programmati. Nello stesso momento l’app chiede a questo server di cancellare ciò che conserva sulla tua installazione: il codice usato per il riposo della tazzina e per i limiti delle richieste, e le risposte conservate per le richieste ripetute. Il telefono non aspetta la risposta del server. I conteggi d’uso non contengono nulla su di te e restano.'],
+        },
         { h: 'Cancellazione', p: ['Tutto ciò che il server conserva si cancella da sé dopo i tempi indicati, e le voci quando quelle più recenti ne prendono il posto. Per farlo cancellare prima, o per qualsiasi domanda sui tuoi dati: {contact}'] },
       ],
     },
@@ -270,6 +294,14 @@ export const TEXT: Record<Lang, LangText> = {
             'Sesli okunan her fal için Velka Nine’nin sesi, ses ve metin olarak, yalnızca bir kez oluşturulsun diye: daha yeni sesler yerini alana kadar sunucunun diskinde saklanır.',
           ],
           p: ['Sunucunun kayıtlarında istek metni, fotoğraf, döküm, kurulum numarası veya anahtar bulunmaz.'],
+        },
+        {
+          h: 'Yedek ve yeni telefon',
+          p: ['Ayarlardan profilinizin, günlüğünüzün, anılarınızın ve ayarlarınızın yedek dosyasını kaydedebilirsiniz. Dosya sizindir ve bu sunucuya gönderilmez. Parola verirseniz telefonda şifrelenir (AES-GCM) ve parola olmadan kimse okuyamaz. Android’de verileriniz yeni bir telefona telefonun kendi aktarımıyla ya da uçtan uca şifreli olduğunda bulut yedeğiyle de geçebilir.'],
+        },
+        {
+          h: 'Her şeyi sil',
+          p: ['Ayarlardaki “Her şeyi sil”, telefonunuzdan profilinizi, günlüğünüzü, anılarınızı, ayarlarınızı, Velka Nine’nin kayıtlı seslerini ve planlanmış hatırlatıcıları kaldırır. Aynı anda uygulama bu sunucudan kurulumunuz hakkında sakladıklarını silmesini ister: fincanın dinlenmesi ve istek sınırları için kullanılan kodu ve tekrarlanan istekler için saklanan yanıtları. Telefon sunucunun yanıtını beklemez. Kullanım sayıları sizinle ilgili hiçbir şey içermez ve kalır.'],
         },
         { h: 'Silme', p: ['Sunucunun sakladığı her şey yukarıdaki sürelerden sonra, sesler ise daha yenileri yerlerini aldığında kendiliğinden silinir. Daha önce silinmesini istiyorsanız veya verilerinizle ilgili bir sorunuz varsa: {contact}'] },
       ],
@@ -333,6 +365,14 @@ export const TEXT: Record<Lang, LangText> = {
           ],
           p: ['Evidencije (logovi) servera ne sadrže tekst zahteva, fotografije, transkripte, broj instalacije niti ključ.'],
         },
+        {
+          h: 'Rezervna kopija i novi telefon',
+          p: ['U podešavanjima možete da sačuvate datoteku sa rezervnom kopijom svog profila, dnevnika, sećanja i podešavanja. Datoteka je vaša i ne šalje se ovom serveru. Sa lozinkom se šifruje na telefonu (AES-GCM) i niko ne može da je pročita bez lozinke. Na Androidu vaši podaci mogu da pređu na novi telefon i preko prenosa samog telefona, ili preko njegove rezervne kopije u oblaku kada je ona šifrovana s kraja na kraj.'],
+        },
+        {
+          h: 'Obriši sve',
+          p: ['„Obriši sve“ u podešavanjima uklanja sa vašeg telefona profil, dnevnik, sećanja, podešavanja, sačuvane glasove bake Velke i zakazane podsetnike. U istom trenutku aplikacija traži od ovog servera da obriše ono što čuva o vašoj instalaciji: kod koji služi za odmor šoljice i za ograničenje zahteva, i odgovore sačuvane za ponovljene zahteve. Telefon ne čeka odgovor servera. Brojevi korišćenja ne sadrže ništa o vama i ostaju.'],
+        },
         { h: 'Brisanje', p: ['Sve što server čuva briše se samo od sebe posle navedenog vremena, a glasovi kada ih noviji istisnu. Ako želite da se obriše ranije ili imate pitanje o svojim podacima: {contact}'] },
       ],
     },
@@ -394,6 +434,14 @@ export const TEXT: Record<Lang, LangText> = {
             'Zërin e Gjyshes Velka për çdo lexim të lexuar me zë, tingull dhe tekst, që të krijohet vetëm një herë: ruhet në diskun e serverit derisa vendin e tij ta zënë zëra më të rinj.',
           ],
           p: ['Regjistrat e serverit nuk mbajnë tekst kërkesash, foto, transkriptime, numër instalimi apo çelës.'],
+        },
+        {
+          h: 'Kopje rezervë dhe telefon i ri',
+          p: ['Te cilësimet mund të ruani një skedar kopjeje rezervë të profilit, ditarit, kujtimeve dhe cilësimeve tuaja. Skedari është i juaji dhe nuk i dërgohet këtij serveri. Me fjalëkalim ai shifrohet në telefon (AES-GCM) dhe askush nuk mund ta lexojë pa fjalëkalimin. Në Android të dhënat tuaja mund të kalojnë në një telefon të ri edhe me transferimin e vetë telefonit, ose me kopjen rezervë në re kur ajo është e shifruar skaj më skaj.'],
+        },
+        {
+          h: 'Fshi gjithçka',
+          p: ['“Fshi gjithçka” te cilësimet heq nga telefoni juaj profilin, ditarin, kujtimet, cilësimet, zërat e ruajtur të gjyshes Velka dhe kujtesat e planifikuara. Në të njëjtën kohë aplikacioni i kërkon këtij serveri të fshijë atë që ruan për instalimin tuaj: kodin që përdoret për pushimin e filxhanit dhe për kufijtë e kërkesave, si dhe përgjigjet e ruajtura për kërkesat e përsëritura. Telefoni nuk e pret përgjigjen e serverit. Numërimet e përdorimit nuk përmbajnë asgjë për ju dhe mbeten.'],
         },
         { h: 'Fshirja', p: ['Gjithçka që ruan serveri fshihet vetë pas afateve të mësipërme, ndërsa zërat kur vendin e tyre e zënë zëra më të rinj. Për ta fshirë më herët, ose për çdo pyetje rreth të dhënave tuaja: {contact}'] },
       ],

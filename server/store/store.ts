@@ -44,6 +44,8 @@ export interface Store {
   answerDrop(dev: string, rid: string): Promise<void>;
   count(day: string, f: string, l: string, p: string): Promise<void>;
   counts(): Promise<CountRow[]>;
+  /** Everything kept about one installation (its code): its cup's rest, its rate-limit windows under these keys, its kept answers. */
+  forget(dev: string, hitKeys: string[]): Promise<void>;
   /** Drop what has expired. */
   sweep(now?: number): Promise<void>;
   close(): Promise<void>;
@@ -279,6 +281,15 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     async counts() {
       const rows = await db.selectFrom('counts').selectAll().orderBy('day').orderBy('f').orderBy('l').orderBy('p').execute();
       return rows.map((r) => ({ ...r, n: num(r.n) }));
+    },
+
+    async forget(dev, hitKeys) {
+      // one transaction: a forget that fails half-way leaves nothing half-forgotten
+      await db.transaction().execute(async (tx) => {
+        await tx.deleteFrom('rest').where('dev', '=', dev).execute();
+        await tx.deleteFrom('answers').where('dev', '=', dev).execute();
+        if (hitKeys.length) await tx.deleteFrom('hits').where('k', 'in', hitKeys).execute();
+      });
     },
 
     async sweep(now = Date.now()) {
