@@ -1,6 +1,21 @@
 // Birth-place suggestions: prefix match that ignores case and accents.
 import { NATIVE } from './cities-native';
 
+// the build gives this name its version in app.js
+const CITIES_JS = 'cities.js';
+
+/**
+ * The birthplace list, added after the first screen is up: only the profile form reads it, and its
+ * bytes would otherwise hold back the first paint. Its readers find it on `window` when it is there.
+ */
+export function loadCities(): void {
+  if (window.GRUNDA_CITIES || document.getElementById('citiesJs')) return;
+  const s = document.createElement('script');
+  s.id = 'citiesJs';
+  s.src = CITIES_JS;
+  document.head.append(s);
+}
+
 /** Trimmed, lower case, accents (combining marks U+0300–U+036F) removed. */
 export function normCity(s: string): string {
   return s
