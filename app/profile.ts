@@ -1,7 +1,7 @@
 import { store, kept, prof, storedProfile, storeOk, type Profile } from '../base/store';
 import { t } from '../base/i18n';
 import { $, clean, esc, h, longDate, tame } from '../base/util';
-import { suggestCities } from '../base/cities';
+import { loadCities, suggestCities } from '../base/cities';
 import { ageOn, monthNames, parseBd, validBd } from '../base/dates';
 import { route } from '../base/route';
 
@@ -215,6 +215,10 @@ export function wireProfile(): void {
       }),
     );
     box.hidden = hits.length === 0;
+  });
+  // the list may still be on its way: what was typed is matched again once it is here
+  bp.addEventListener('input', () => {
+    if (!window.GRUNDA_CITIES) void loadCities().then(() => window.GRUNDA_CITIES && bp.value && bp.dispatchEvent(new Event('input')));
   });
   bp.addEventListener('blur', () => setTimeout(() => (box.hidden = true), 250));
 }

@@ -4,9 +4,9 @@
 let painted: Promise<void> | null = null;
 
 /**
- * Resolves once the screen's content has been painted: the next largest paint the browser reports
- * after the first call, or two frames later where it reports none (or a second later, for a page
- * that paints nothing, such as one opened in the background).
+ * Resolves once the screen's content has been painted: the first largest paint the browser reports
+ * inside `main`, or two frames later where it reports none (or a second later, for a page that
+ * paints nothing, such as one opened in the background).
  */
 export function afterPaint(): Promise<void> {
   return (painted ??= new Promise<void>((done) => {
@@ -19,10 +19,9 @@ export function afterPaint(): Promise<void> {
     setTimeout(end, 1000);
     try {
       if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-        const since = performance.now();
         const o = new PerformanceObserver((list) => {
-          // a paint from before the call (the header alone, say) is not this screen's
-          if (!list.getEntries().some((e) => e.startTime >= since)) return;
+          // the header alone, painted before the screen was there, does not count
+          if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element?.closest('main'))) return;
           o.disconnect();
           // one task later, which no test clock holds back
           const ch = new MessageChannel();
