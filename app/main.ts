@@ -5,6 +5,8 @@ import { sysLang, route } from '../base/route';
 import { on } from '../base/events';
 import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../base/tune';
 import { bindGrow } from '../base/grow';
+import { loadCities } from '../base/cities';
+import { afterPaint } from '../base/painted';
 import { bindKeyButtons, bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
 import { wireSettings } from './settings';
@@ -81,6 +83,7 @@ function boot(): void {
   // 10.-11.
   applyLang();
   route();
+  void afterPaint().then(loadCities);
 }
 
 boot();

@@ -1,7 +1,7 @@
 import { store, kept, prof, storedProfile, storeOk, type Profile } from '../base/store';
 import { lang, t } from '../base/i18n';
 import { $, clean, esc, h, longDate, tame } from '../base/util';
-import { suggestCities } from '../base/cities';
+import { loadCities, suggestCities } from '../base/cities';
 import { ageOn, monthNames, parseBd, validBd } from '../base/dates';
 import { route } from '../base/route';
 
@@ -247,6 +247,10 @@ function wireCombo(): void {
     );
     active = -1;
     open(hits.length > 0);
+  });
+  // the list may still be on its way: what was typed is matched again once it is here
+  bp.addEventListener('input', () => {
+    if (!window.GRUNDA_CITIES) void loadCities().then(() => window.GRUNDA_CITIES && bp.value && bp.dispatchEvent(new Event('input')));
   });
   bp.addEventListener('keydown', (e) => {
     const all = opts();

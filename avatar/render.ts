@@ -374,6 +374,8 @@ export function createVelka(env: Env): Avatar {
 
   function wake(): void {
     if (running) return;
+    // the layers are fetched once a portrait is in view (its watch wakes us), never ahead of the first paint
+    if (!loading && env.watch && !mounts.some((m) => env.shown(m.key))) return;
     void ready().then((ok) => {
       if (!ok || running) return;
       running = true;

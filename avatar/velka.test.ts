@@ -333,6 +333,21 @@ describe('portraits and the frame loop', () => {
     expect(p.frames).toHaveLength(1);
   });
 
+  it('with a watch, fetches no layer until a portrait comes into view', async () => {
+    const p = page();
+    const wakers: Array<() => void> = [];
+    p.env.watch = (_key, wake) => void wakers.push(wake);
+    const c = p.v.mount(p.host())!;
+    p.v.wake();
+    await flush();
+    expect(p.loads).toEqual([]);
+    p.shownSet.add(c);
+    wakers[0]();
+    expect(p.loads).toEqual([...LAYERS]);
+    await flush();
+    expect(p.frames).toHaveLength(1);
+  });
+
   it('a failed layer leaves every portrait empty for good, with no new attempt', async () => {
     const p = page({ fail: 'eyes' });
     const h = p.host();

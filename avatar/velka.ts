@@ -3,6 +3,7 @@ import { createVelka, type Env, type LayerName } from './render';
 import { createClips, pageClipEnv } from './clips';
 import { canDrawOff, offThread, type PageAvatar } from './thread';
 import { fileUrl } from '../base/config';
+import { afterPaint } from '../base/painted';
 
 function load(name: LayerName): Promise<CanvasImageSource> {
   return new Promise((resolve, reject) => {
@@ -36,9 +37,12 @@ try {
 
 function watch(el: Element, seen: (on: boolean) => void): void {
   seenBy.set(el, seen);
-  if (io) io.observe(el);
-  // without an observer: assume in view, and let the layout read in `shown` decide
-  else seen(true);
+  // a portrait counts as seen only once the screen is painted: its layers never delay that paint
+  void afterPaint().then(() => {
+    if (io) io.observe(el);
+    // without an observer: assume in view, and let the layout read in `shown` decide
+    else seen(true);
+  });
 }
 let away = document.visibilityState === 'hidden';
 

@@ -1,6 +1,25 @@
 // Birth-place suggestions: prefix match that ignores case and accents.
 import { COUNTRY_CODE, NATIVE, SAME_PLACE } from './cities-native';
 
+// the build gives this name its version in app.js
+const CITIES_JS = 'cities.js';
+
+/**
+ * The birthplace list, added after the first screen is up: only the profile form reads it, and its
+ * bytes would otherwise hold back the first paint. Its readers find it on `window` once it is there;
+ * the promise settles when it has come (or failed to).
+ */
+let coming: Promise<void> | null = null;
+export function loadCities(): Promise<void> {
+  if (window.GRUNDA_CITIES) return Promise.resolve();
+  return (coming ??= new Promise<void>((done) => {
+    const s = document.createElement('script');
+    s.src = CITIES_JS;
+    s.onload = s.onerror = () => done();
+    document.head.append(s);
+  }));
+}
+
 /** Trimmed, lower case, accents (combining marks U+0300–U+036F) removed. */
 export function normCity(s: string): string {
   return s

@@ -62,6 +62,8 @@ export function route(): void {
     const on = s.id === 'v-' + screen;
     s.hidden = !on;
     s.classList.toggle('on', on);
+    // the first screen is there at once: fading it in would hold back its first paint
+    s.classList.toggle('in', on && shown !== '');
     if (on) cur = s;
   }
   window.scrollTo(0, 0);

@@ -1,6 +1,7 @@
 // Lighthouse 12.2.3, mobile, on the home screen and on the onboarding screen, served as `npm start`
-// serves them (scripts/serve.ts on dist/). Prints the four category scores and every audit that
-// does not pass. Not part of `npm test`; fetches Lighthouse through npx on its first run.
+// serves them (scripts/serve.ts on dist/), cold (nothing of the app cached, as after an install) and warm
+// (opened once before). Prints the four category scores, every audit that does not pass, and the bytes
+// loaded (the portrait layers the drawing worker fetches included). Not part of `npm test`; fetches Lighthouse through npx on its first run.
 // npx tsx bench/lighthouse.ts [runs=1]
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -57,13 +58,25 @@ const origin = `http://127.0.0.1:${webPort}`;
 const flags = ['--headless', '--no-first-run', '--disable-sync', '--disable-background-networking', '--disable-component-update'];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
-/** A browser profile whose store holds what the screen needs; Lighthouse is told to leave it alone. */
-async function profileDir(withProfile: boolean): Promise<string> {
+/**
+ * A browser profile whose store holds what the screen needs; Lighthouse is told to leave it alone.
+ * Warm: the app was opened once, so its files are in the HTTP cache. Cold: the store is written from
+ * a blank page of the same origin, so nothing of the app is cached (a first opening after install).
+ */
+async function profileDir(withProfile: boolean, warm: boolean, hash: string): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'lh-'));
   const ctx = await chromium.launchPersistentContext(dir, { executablePath: chrome, headless: true, chromiumSandbox: process.getuid?.() !== 0 });
   const page = await ctx.newPage();
-  await page.goto(origin + '/');
+  if (!warm) await page.route(origin + '/blank', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }));
+  await page.goto(origin + (warm ? '/' : '/blank'));
   await page.evaluate((p) => (localStorage.clear(), p && localStorage.setItem('grunda-profile', p)), withProfile ? JSON.stringify(PROFILE) : '');
+  if (warm) {
+    // the screen itself once, so that what it loads later (the portrait layers) is cached too
+    await page.goto(origin + '/' + hash);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    await page.evaluate((p) => (localStorage.clear(), p && localStorage.setItem('grunda-profile', p)), withProfile ? JSON.stringify(PROFILE) : '');
+  }
   await ctx.close();
   return dir;
 }
@@ -71,15 +84,17 @@ async function profileDir(withProfile: boolean): Promise<string> {
 try {
   await up(origin + '/');
   const out = mkdtempSync(join(tmpdir(), 'lh-out-'));
-  for (const [name, hash, withProfile] of [
-    ['home', '#home', true],
-    ['onboarding', '', false],
+  for (const [name, hash, withProfile, warm] of [
+    ['home, cold', '#home', true, false],
+    ['home, warm', '#home', true, true],
+    ['onboarding, cold', '', false, false],
+    ['onboarding, warm', '', false, true],
   ] as const) {
     const scores: Record<string, number[]> = {};
     const failing = new Map<string, string>();
     for (let r = 0; r < RUNS; r++) {
-      const dir = await profileDir(withProfile);
-      const file = join(out, `${name}-${r}.json`);
+      const dir = await profileDir(withProfile, warm, hash);
+      const file = join(out, `${name.replace(/\W+/g, '-')}-${r}.json`);
       const lh = spawnSync(
         'npx',
         [
@@ -110,8 +125,14 @@ try {
         }
       }
       const m = (id: string) => rep.audits[id]?.displayValue ?? '?';
+      // every request of the load, the drawing worker's portrait layers included
+      const reqs = (rep.audits['network-requests']?.details?.items ?? []) as Array<{ url: string; transferSize?: number; networkRequestTime?: number }>;
+      const lcpAt = Number(rep.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity);
+      const kb = (f: (q: (typeof reqs)[number]) => boolean) => (reqs.filter(f).reduce((n, q) => n + (q.transferSize ?? 0), 0) / 1024).toFixed(1);
       console.log(
-        `${name} run ${r + 1}: FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}, SI ${m('speed-index')}`,
+        `${name} run ${r + 1}: FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}, SI ${m('speed-index')}; ` +
+          `${kb(() => true)} KB in all, ${kb((q) => (q.networkRequestTime ?? 0) <= lcpAt)} KB asked before the largest paint, ` +
+          `portrait layers ${kb((q) => /\/velka\/[a-z]+\.webp/.test(q.url))} KB, fonts ${kb((q) => /\.woff2/.test(q.url))} KB`,
       );
     }
     console.log(`${name}: ` + CATS.map((c) => `${c} ${scores[c].join('/')}`).join(', '));

@@ -1,6 +1,7 @@
 // Velka's portrait against the same page without it (its layers answered 404), in one run:
 // headless Chromium, 4× CPU throttling, 390 × 844 at device scale 2 and 3, still and speaking.
-// Prints main-thread time per frame as a ratio to 16.7 ms, the drawing worker's own time per frame,
+// Prints main-thread time per frame as a ratio to 16.7 ms, the drawing worker's own time per frame (read from
+// the threads of the page's own renderer process only),
 // the portrait's dropped frames, bytes allocated per frame (V8 heap sampling of the page and of the
 // worker, allocations made under the avatar's scripts), and frames drawn while the portrait is
 // scrolled out of view.
@@ -50,6 +51,14 @@ const server = createServer((req, res) => {
 });
 await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+// a server of our own, so that its process id scopes the renderers we read from /proc
+const browserServer = await chromium.launchServer({
+  executablePath: chromiumPath() || '/usr/bin/chromium',
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+});
+const BROWSER_PID = String(browserServer.process().pid);
+const browser = await chromium.connect(browserServer.wsEndpoint());
 
 // A long Italian line: a vowel or a consonant every 80 ms, so the mouth changes all the time.
 const TEXT = 'buongiorno cara vediamo cosa dice la tua tazza oggi il caffe parla di una strada lunga e di un amico che torna '.repeat(3);
@@ -103,13 +112,34 @@ async function workerSession(cdp: CDPSession): Promise<WorkerSession | null> {
   };
 }
 
-/** CPU time (ms) of the drawing workers' threads in the renderers, from /proc. CDP cannot throttle a worker. */
-async function workerCpu(): Promise<number> {
-  let ticks = 0;
+/** The parent's pid of a process, from /proc (0 when it is gone). */
+async function parentOf(pid: string): Promise<string> {
+  const st = (await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '')).split(') ')[1]?.split(' ') ?? [];
+  return st[1] ?? '0';
+}
+
+/** The renderer processes of our own browser (other browsers on the machine are left out). */
+async function renderers(): Promise<Set<string>> {
+  const out = new Set<string>();
   for (const pid of await readdir('/proc').catch(() => [] as string[])) {
     if (!/^\d+$/.test(pid)) continue;
     const cmd = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
     if (!cmd.includes('--type=renderer')) continue;
+    // renderer → zygote → … → our browser
+    for (let up = await parentOf(pid), n = 0; up !== '0' && up !== '1' && n < 8; up = await parentOf(up), n++) {
+      if (up === BROWSER_PID) {
+        out.add(pid);
+        break;
+      }
+    }
+  }
+  return out;
+}
+
+/** CPU time (ms) of the drawing workers' threads in the page's own renderers, from /proc. CDP cannot throttle a worker. */
+async function workerCpu(pids: Set<string>): Promise<number> {
+  let ticks = 0;
+  for (const pid of pids) {
     for (const tid of await readdir(`/proc/${pid}/task`).catch(() => [] as string[])) {
       const comm = await readFile(`/proc/${pid}/task/${tid}/comm`, 'utf8').catch(() => '');
       if (!comm.startsWith('DedicatedWorker')) continue;
@@ -125,7 +155,8 @@ async function open(
   browser: Browser,
   dpr: number,
   portrait: boolean,
-): Promise<{ page: Page; cdp: CDPSession; worker: WorkerSession | null; close(): Promise<void> }> {
+): Promise<{ page: Page; cdp: CDPSession; worker: WorkerSession | null; pids: Set<string>; close(): Promise<void> }> {
+  const before = await renderers();
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: dpr, isMobile: true, hasTouch: true });
   await ctx.addInitScript((p) => {
     localStorage.setItem('grunda-profile', p);
@@ -136,6 +167,9 @@ async function open(
   const page = await ctx.newPage();
   await page.goto(base + '#home');
   await page.waitForSelector('#velkaHome canvas');
+  // the renderers that came with this page are its own (one page is open at a time)
+  const pids = new Set([...(await renderers())].filter((p) => !before.has(p)));
+  if (!pids.size) throw new Error("the page's renderer process was not found");
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.enable');
@@ -144,7 +178,7 @@ async function open(
   if (worker) await worker.send('HeapProfiler.enable');
   // layers decoded, code warm
   await page.waitForTimeout(Number(process.env.WARM || 1500));
-  return { page, cdp, worker, close: () => ctx.close() };
+  return { page, cdp, worker, pids, close: () => ctx.close() };
 }
 
 const taskTime = async (cdp: CDPSession): Promise<number> => {
@@ -162,13 +196,13 @@ const frameTimes = (page: Page, ms: number) =>
 
 const drawnFrames = (page: Page) => page.evaluate('window.Velka.probe().then((p) => p.frames)') as Promise<number>;
 
-async function timing(page: Page, cdp: CDPSession): Promise<{ busy: number; worker: number; dropped: number; drawnDropped: number }> {
+async function timing(page: Page, cdp: CDPSession, pids: Set<string>): Promise<{ busy: number; worker: number; dropped: number; drawnDropped: number }> {
   const t0 = await taskTime(cdp);
-  const w0 = await workerCpu();
+  const w0 = await workerCpu(pids);
   const f0 = await drawnFrames(page);
   const ts = await frameTimes(page, WINDOW);
   const f1 = await drawnFrames(page);
-  const w1 = await workerCpu();
+  const w1 = await workerCpu(pids);
   const t1 = await taskTime(cdp);
   const span = ts[ts.length - 1] - ts[0];
   const slots = Math.round(span / FRAME);
@@ -264,10 +298,6 @@ async function speak(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath() || '/usr/bin/chromium',
-  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-});
 try {
   for (let r = 0; r < ROUNDS; r++) {
     for (const dpr of DPRS) {
@@ -278,7 +308,7 @@ try {
         for (const mode of ['still', 'speaking']) {
           if (mode === 'speaking') await speak(p.page);
           const c = at(`${who} ${dpr} ${mode}`);
-          const t = await timing(p.page, p.cdp);
+          const t = await timing(p.page, p.cdp, p.pids);
           const a = await allocation(p.page, p.cdp, p.worker);
           c.busy.push(t.busy);
           c.worker.push(t.worker);
@@ -304,6 +334,7 @@ try {
   }
 } finally {
   await browser.close();
+  await browserServer.close();
   server.close();
 }
 

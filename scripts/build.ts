@@ -47,22 +47,24 @@ export function withApi(config: string, api: string): string {
 }
 
 // Only the subsets our six languages need.
-// Variable fonts: one face per subset covers every weight, which keeps the style sheet and the downloads small.
-const FONTS: Array<[string, string]> = [
-  ['manrope', 'Manrope'],
-  ['playfair-display', 'Playfair Display'],
+// Manrope is variable: one face per subset covers every weight the text uses. Playfair Display sets
+// only headings, all bold: its one static weight is 40 % lighter than the variable face, and those
+// bytes come before the first screen.
+const FONTS: Array<{ pkg: string; css: string; family: string }> = [
+  { pkg: '@fontsource-variable/manrope', css: 'wght.css', family: 'Manrope' },
+  { pkg: '@fontsource/playfair-display', css: '700.css', family: 'Playfair Display' },
 ];
 const SUBSETS = ['latin', 'latin-ext', 'cyrillic', 'cyrillic-ext'];
 
 function fonts(): string {
   mkdirSync(join(dist, 'fonts'), { recursive: true });
   let css = '';
-  for (const [pkgName, family] of FONTS) {
-    const base = join(root, 'node_modules', '@fontsource-variable', pkgName);
-    const src = readFileSync(join(base, 'wght.css'), 'utf8');
+  for (const { pkg, css: sheet, family } of FONTS) {
+    const base = join(root, 'node_modules', pkg);
+    const src = readFileSync(join(base, sheet), 'utf8');
     // One @font-face per subset, each with its unicode-range: keep ours, under the family's plain name.
     for (const face of src.match(/@font-face\s*{[^}]*}/g) ?? []) {
-      const m = /url\(\.\/files\/([a-z-]+?-(latin-ext|latin|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)-wght-normal\.woff2)\)/.exec(face);
+      const m = /url\(\.\/files\/([a-z-]+?-(latin-ext|latin|cyrillic-ext|cyrillic|greek-ext|greek|vietnamese)-(?:wght|\d00)-normal\.woff2)\)/.exec(face);
       if (!m || !SUBSETS.includes(m[2])) continue;
       cpSync(join(base, 'files', m[1]), join(dist, 'fonts', m[1]));
       css += face.replace(/font-family:[^;]+;/, `font-family: '${family}';`).replace(/src:[^;]+;/, `src: url(fonts/${m[1]}) format('woff2');`) + '\n';
@@ -119,6 +121,13 @@ function lighten() {
     writeFileSync(
       velka,
       readFileSync(velka, 'utf8').replace(/(["'`])velka-worker\.js\1/, (_, q: string) => `${q}velka-worker.js?v=${hash(join(dist, 'velka-worker.js'))}${q}`),
+    );
+  // and the page script names the birthplace list it adds later
+  const app = join(dist, 'app.js');
+  if (existsSync(app) && existsSync(join(dist, 'cities.js')))
+    writeFileSync(
+      app,
+      readFileSync(app, 'utf8').replace(/(["'`])cities\.js\1/, (_, q: string) => `${q}cities.js?v=${hash(join(dist, 'cities.js'))}${q}`),
     );
   const css = join(dist, 'app.css');
   writeFileSync(css, minifyCss(readFileSync(css, 'utf8')));
