@@ -5,14 +5,11 @@
 // npx tsx bench/backup.ts [rounds=3]
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
-import { contentType, safePath } from '../scripts/serve';
+import { serveDist } from './dist';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -33,27 +30,13 @@ const out = await build({
 const bundle = (Array.isArray(out) ? out[0] : out) as { output: Array<{ code?: string }> };
 const code = bundle.output[0].code ?? '';
 
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  if (path === '/bench.js') {
-    res.writeHead(200, { 'content-type': 'text/javascript' });
-    res.end(code);
-    return;
-  }
-  const file = safePath(dist, path);
-  void (async () => {
-    try {
-      if (!file || !(await stat(file)).isFile()) throw new Error('missing');
-      res.writeHead(200, { 'content-type': contentType(file) });
-      res.end(await readFile(file));
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  })();
+const server = await serveDist(dist, (path, res) => {
+  if (path !== '/bench.js') return false;
+  res.writeHead(200, { 'content-type': 'text/javascript' });
+  res.end(code);
+  return true;
 });
-await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const base = server.base;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

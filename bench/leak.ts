@@ -4,7 +4,7 @@
 // compiled code and the browser's records), its DOM nodes and its listeners after the warm-up and
 // after the 50, and the growth per reading as a ratio to the heap after the warm-up.
 // npx tsx bench/leak.ts [readings=50]
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,30 +13,14 @@ import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/server';
 import { wav } from '../e2e/audio';
 import { PROFILE } from '../e2e/fixtures';
+import { pageCounts } from '../e2e/heap';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const N = Math.max(2, Number(process.argv[2]) || 50);
 const WARM = 12;
-const OWN = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'symbol', 'bigint']);
 
 if (spawnSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, GRUNDA_API: '' } }).status !== 0)
   throw new Error('build failed');
-
-async function counts(cdp: CDPSession): Promise<{ heap: number; nodes: number; listeners: number }> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  let json = '';
-  const add = (e: { chunk: string }) => void (json += e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', add);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', add);
-  const snap = JSON.parse(json) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-  const f = snap.snapshot.meta.node_fields;
-  const [type, size] = [f.indexOf('type'), f.indexOf('self_size')];
-  let heap = 0;
-  for (let i = 0; i < snap.nodes.length; i += f.length) if (OWN.has(snap.snapshot.meta.node_types[0][snap.nodes[i + type]])) heap += snap.nodes[i + size];
-  return { heap, nodes: c.nodes, listeners: c.jsEventListeners };
-}
 
 async function listen(page: Page, sel: string): Promise<void> {
   const b = page.locator(sel).first();
@@ -90,9 +74,9 @@ try {
     }
   };
   for (let i = 0; i < WARM; i++) await one(i);
-  const a = await counts(cdp);
+  const a = await pageCounts(cdp);
   for (let i = WARM; i < WARM + N; i++) await one(i);
-  const b = await counts(cdp);
+  const b = await pageCounts(cdp);
   const kib = (x: number) => (x / 1024).toFixed(1);
   console.log(`after ${WARM} readings: page heap ${kib(a.heap)} KiB, ${a.nodes} nodes, ${a.listeners} listeners`);
   console.log(`after ${N} more:       page heap ${kib(b.heap)} KiB, ${b.nodes} nodes, ${b.listeners} listeners`);

@@ -8,14 +8,12 @@
 // npx tsx bench/portrait.ts [rounds=3]
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { readFile, readdir, stat } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
 import { chromiumPath } from '../e2e/chromium';
 import { wav } from '../e2e/audio';
-import { contentType, safePath } from '../scripts/serve';
+import { serveDist } from './dist';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
@@ -36,21 +34,8 @@ const built = spawnSync('npx', ['tsx', 'scripts/build.ts'], {
 });
 if (built.status !== 0) throw new Error('build failed');
 
-const server = createServer((req, res) => {
-  const file = safePath(dist, new URL(req.url ?? '/', 'http://x').pathname);
-  void (async () => {
-    try {
-      if (!file || !(await stat(file)).isFile()) throw new Error('missing');
-      res.writeHead(200, { 'content-type': contentType(file) });
-      res.end(await readFile(file));
-    } catch {
-      res.writeHead(404);
-      res.end();
-    }
-  })();
-});
-await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const server = await serveDist(dist);
+const base = server.base;
 
 // a server of our own, so that its process id scopes the renderers we read from /proc
 const browserServer = await chromium.launchServer({

@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { test, expect, open } from './fixtures';
 import { wav } from './audio';
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { pageCounts } from './heap';
 
 // Readings, each listened to, let go of what they used: after a warm-up (the memory full, the code
 // compiled, the voice cache at its size) more readings leave the page's nodes, listeners and heap flat.
@@ -9,37 +10,6 @@ const DREAM = 'I walked on a long bridge over a wide, quiet river at night, and 
 const AL = { c: ['a'], s: [0], e: [0.2] };
 
 test.use({ srvOpts: { test: true } });
-
-interface Counts {
-  nodes: number;
-  listeners: number;
-  heap: number;
-}
-
-// The page's own objects: what its scripts made and hold (compiled code and the engine's and the
-// browser's own records grow and shrink for a while in any page, and are left out).
-const OWN = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'symbol', 'bigint']);
-
-async function pageHeap(cdp: CDPSession): Promise<number> {
-  let json = '';
-  const add = (e: { chunk: string }) => void (json += e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', add);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', add);
-  const snap = JSON.parse(json) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-  const f = snap.snapshot.meta.node_fields;
-  const [type, size] = [f.indexOf('type'), f.indexOf('self_size')];
-  const types = snap.snapshot.meta.node_types[0];
-  let bytes = 0;
-  for (let i = 0; i < snap.nodes.length; i += f.length) if (OWN.has(types[snap.nodes[i + type]])) bytes += snap.nodes[i + size];
-  return bytes;
-}
-
-async function counts(cdp: CDPSession): Promise<Counts> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  return { nodes: c.nodes, listeners: c.jsEventListeners, heap: await pageHeap(cdp) };
-}
 
 const kinds: Array<[string, string, (page: Page) => Promise<void>]> = [
   [
@@ -93,9 +63,9 @@ for (const [kind, screen, one] of kinds) {
     }
     const cdp = await page.context().newCDPSession(page);
     for (let i = 0; i < 12; i++) await one(page);
-    const warm = await counts(cdp);
+    const warm = await pageCounts(cdp);
     for (let i = 0; i < 20; i++) await one(page);
-    const after = await counts(cdp);
+    const after = await pageCounts(cdp);
     expect(after.listeners - warm.listeners, 'listeners').toBe(0);
     expect(after.nodes - warm.nodes, 'nodes').toBeLessThanOrEqual(2);
     // a few hundred bytes either way, never a reading's worth each
