@@ -183,7 +183,7 @@ test.describe('keyboard and focus', () => {
       await page.locator(link).focus();
       await page.keyboard.press('Enter');
       await expect(page.locator('#' + screen)).toBeVisible();
-      await expect.poll(focusedHead).toBe(`${screen} H2`);
+      await expect.poll(focusedHead).toBe(`${screen} H1`);
     }
     // Tab goes on from the heading into the screen
     await page.keyboard.press('Tab');

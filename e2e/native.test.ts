@@ -113,7 +113,7 @@ test.describe('back button', () => {
 
   test('is registered once, after the document has loaded', async ({ page, srv }) => {
     await start(page, srv, 'kafe');
-    const reg = (await calls(page, 'App')).filter((c) => c.method === 'addListener');
+    const reg = (await calls(page, 'App')).filter((c) => c.method === 'addListener' && c.options.eventName === 'backButton');
     expect(reg).toEqual([{ plugin: 'App', method: 'addListener', options: { eventName: 'backButton' }, ready: expect.not.stringMatching(/^loading$/) }]);
   });
 

@@ -115,7 +115,7 @@ test.describe('language group', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'it');
     expect(await stored(page, 'lang')).toBe('it');
     await expect.poll(() => reachable(page)).toEqual(['it']);
-    await expect(page.locator('#v-profilo h2')).toHaveText('Il tuo profilo');
+    await expect(page.locator('#v-profilo h1')).toHaveText('Il tuo profilo');
 
     await page.locator('#langs [data-lang="it"]').tap();
     await expect.poll(() => reachable(page)).toEqual(['it', 'bg', 'en', 'tr', 'sr', 'sq']);

@@ -27,6 +27,8 @@ export interface FakeOpts {
   permission?: string;
   /** The web view cannot record: the phone recognizer is used even with a server. */
   noRecorder?: boolean;
+  /** The text size set for the whole phone (TextZoom.getPreferred); 1 unless told. */
+  zoom?: number;
 }
 
 export interface Call {
@@ -36,7 +38,7 @@ export interface Call {
   ready: string;
 }
 
-export const ALL = ['App', 'StatusBar', 'LocalNotifications'];
+export const ALL = ['App', 'StatusBar', 'LocalNotifications', 'TextZoom'];
 
 /** Install the fake phone: every plug-in call is recorded (as the bridge serialises it) and answered here. */
 export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
@@ -45,6 +47,7 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
       App: ['exitApp'],
       StatusBar: ['setBackgroundColor', 'setStyle'],
       LocalNotifications: ['checkPermissions', 'requestPermissions', 'getPending', 'cancel', 'schedule'],
+      TextZoom: ['getPreferred', 'get', 'set'],
       SpeechRecognition: ['available', 'start', 'stop', 'requestPermissions', 'checkPermissions', 'isListening', 'getSupportedLanguages'],
     };
     const f = {
@@ -52,6 +55,8 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
       listeners: [] as Array<{ plugin: string; event: string; cb: (d: unknown) => void }>,
       pending: (o.pending ?? []) as Note[],
       display: o.display ?? 'granted',
+      zoom: o.zoom ?? 1,
+      webZoom: 1,
     };
     const w = window as any;
     w.fake = f;
@@ -60,7 +65,7 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
     const note = (plugin: string, method: string, options: unknown) =>
       f.calls.push({ plugin, method, options: options === undefined ? undefined : JSON.parse(JSON.stringify(options)), ready: document.readyState });
     w.Capacitor = {
-      PluginHeaders: (o.plugins ?? ['App', 'StatusBar', 'LocalNotifications']).map((name) => ({
+      PluginHeaders: (o.plugins ?? ['App', 'StatusBar', 'LocalNotifications', 'TextZoom']).map((name) => ({
         name,
         methods: [
           ...METHODS[name].map((m) => ({ name: m, rtype: 'promise' })),
@@ -86,6 +91,12 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
               // with partial results the recognizer answers only when it is done
               return new Promise(() => {});
           }
+          return Promise.resolve();
+        }
+        if (plugin === 'TextZoom') {
+          if (method === 'getPreferred') return Promise.resolve({ value: f.zoom });
+          if (method === 'get') return Promise.resolve({ value: f.webZoom });
+          if (method === 'set') f.webZoom = options.value;
           return Promise.resolve();
         }
         if (plugin !== 'LocalNotifications') return Promise.resolve();
@@ -133,3 +144,6 @@ export const fire = (page: Page, plugin: string, event: string, data: unknown) =
     },
     [plugin, event, data] as const,
   );
+
+/** The user changes the phone's text size (seen by the app on its next read). */
+export const setPhoneZoom = (page: Page, v: number) => page.evaluate((z) => ((window as any).fake.zoom = z), v);

@@ -238,6 +238,15 @@ export const en = {
   diaGone: 'Deleted from the diary.',
   diaUndo: 'Undo',
   desc: 'Coffee-cup reading from your photos, the tarot card of the day, a personal horoscope and dream interpretation, told aloud by Grandma Velka. For entertainment only.',
+  // Text size and what screen readers say
+  setSize: 'Text size',
+  setSizeP: 'Bigger letters on every screen, on top of the text size set on your phone.',
+  sizeN: 'Normal',
+  sizeL: 'Large',
+  sizeXL: 'Larger',
+  a11yTalk: 'Grandma Velka is speaking',
+  a11yReady: "Grandma Velka's answer is ready.",
+  a11yNav: 'Main menu',
 };
 
 export type Dict = typeof en;

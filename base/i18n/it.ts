@@ -240,4 +240,13 @@ export const it: Dict = {
   diaGone: 'Eliminata dal diario.',
   diaUndo: 'Annulla',
   desc: "Lettura dei fondi di caffè dalle tue foto, la carta dei tarocchi del giorno, l'oroscopo personale e l'interpretazione dei sogni, raccontati a voce da Nonna Velka. Solo per divertimento.",
+  // Text size and what screen readers say
+  setSize: 'Dimensione del testo',
+  setSizeP: 'Lettere più grandi in ogni schermata, oltre alla dimensione del testo scelta sul telefono.',
+  sizeN: 'Normale',
+  sizeL: 'Grande',
+  sizeXL: 'Più grande',
+  a11yTalk: 'Nonna Velka sta parlando',
+  a11yReady: 'La risposta di Nonna Velka è pronta.',
+  a11yNav: 'Menu principale',
 };

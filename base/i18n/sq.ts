@@ -227,4 +227,13 @@ export const sq: Dict = {
   diaGone: 'U fshi nga ditari.',
   diaUndo: 'Zhbëj',
   desc: 'Leximi i kafesë nga fotot e tua, letra tarot e ditës, horoskopi personal dhe shpjegimi i ëndrrave, të treguara me zë nga Gjyshja Velka. Vetëm për argëtim.',
+  // Text size and what screen readers say
+  setSize: 'Madhësia e tekstit',
+  setSizeP: 'Shkronja më të mëdha në çdo ekran, mbi madhësinë e tekstit të zgjedhur në telefon.',
+  sizeN: 'Normale',
+  sizeL: 'E madhe',
+  sizeXL: 'Më e madhe',
+  a11yTalk: 'Gjyshja Velka po flet',
+  a11yReady: 'Përgjigjja e Gjyshes Velka është gati.',
+  a11yNav: 'Menyja kryesore',
 };

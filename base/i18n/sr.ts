@@ -235,4 +235,13 @@ export const sr: Dict = {
   diaGone: 'Obrisano iz dnevnika.',
   diaUndo: 'Poništi',
   desc: 'Gledanje u šolju po tvojim fotografijama, tarot karta dana, lični horoskop i tumačenje snova, a sve to ti naglas priča Baka Velka. Samo za zabavu.',
+  // Text size and what screen readers say
+  setSize: 'Veličina teksta',
+  setSizeP: 'Veća slova na svakom ekranu, povrh veličine teksta podešene na telefonu.',
+  sizeN: 'Normalna',
+  sizeL: 'Velika',
+  sizeXL: 'Veća',
+  a11yTalk: 'Baka Velka govori',
+  a11yReady: 'Odgovor Bake Velke je spreman.',
+  a11yNav: 'Glavni meni',
 };

@@ -236,4 +236,13 @@ export const tr: Dict = {
   diaGone: 'Günlükten silindi.',
   diaUndo: 'Geri al',
   desc: "Fotoğraflarından kahve falı, günün tarot kartı, sana özel burç yorumu ve rüya tabiri, hepsi Velka Nine'nin sıcak sesiyle. Yalnızca eğlence amaçlıdır.",
+  // Text size and what screen readers say
+  setSize: 'Yazı boyutu',
+  setSizeP: 'Telefonunda seçtiğin yazı boyutunun üstüne, her ekranda daha büyük harfler.',
+  sizeN: 'Normal',
+  sizeL: 'Büyük',
+  sizeXL: 'Daha büyük',
+  a11yTalk: 'Velka Nine konuşuyor',
+  a11yReady: "Velka Nine'nin cevabı hazır.",
+  a11yNav: 'Ana menü',
 };
