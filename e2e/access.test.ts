@@ -356,3 +356,200 @@ test.describe('touch targets', () => {
     expect(bad).toEqual({});
   });
 });
+
+/** Tab (or Shift+Tab) until `target` has the focus; fails when it is not in the tab order. */
+async function tabTo(page: Page, target: string, back = false): Promise<void> {
+  for (let i = 0; i < 80; i++) {
+    if (await page.locator(target).evaluate((el) => el === document.activeElement || el.contains(document.activeElement))) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`${target} is never reached by ${back ? 'Shift+Tab' : 'Tab'}`);
+}
+
+/** Goes to a screen through the bottom bar (or the header), by keyboard. */
+async function navTo(page: Page, link: string, screen: string): Promise<void> {
+  await tabTo(page, link);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#v-' + screen)).toBeVisible();
+}
+
+test.describe('by keyboard alone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, srvOpts: { test: true } });
+
+  test('onboarding: the whole profile, then into the app', async ({ page, srv }) => {
+    await open(page, srv, '', { profile: false });
+    await tabTo(page, '#pFn');
+    await page.keyboard.type('Maria');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Rossi');
+    for (const sel of ['#pG', '#bdD', '#bdM', '#bdY']) {
+      await tabTo(page, sel);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+    }
+    await tabTo(page, '#pBt');
+    // hours, minutes and, in English, the half of the day
+    await page.keyboard.type('0830A');
+    await tabTo(page, '#pBp');
+    await page.keyboard.type('Roma, Italia');
+    await tabTo(page, '#prBtn');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('body')).not.toHaveClass(/\bonb\b/);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('grunda-profile') ?? '{}').fn)).toBe('Maria');
+  });
+
+  test('the coffee reading: photos, read, save; the tarot day card and spread; a horoscope', async ({ page, srv }) => {
+    srv.on('/sample', { json: { text: READING } });
+    await open(page, srv, 'home', { store: { guideSeen: true } });
+    await navTo(page, '#navBot a[href="#kafe"]', 'kafe');
+    await tabTo(page, '#drop');
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(await photos());
+    await expect(page.locator('#thumbs .tile')).toHaveCount(3);
+    await tabTo(page, '#readBtn');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
+    await tabTo(page, '#kafeSave');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('grunda-diary') ?? '[]').length)).toBe(1);
+
+    await navTo(page, '#navBot a[href="#taro"]', 'taro');
+    await tabTo(page, '#dayCard .tcard');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#dayCard .tcard')).toHaveClass(/\bon\b/);
+    await tabTo(page, '#drawBtn');
+    await page.keyboard.press('Enter');
+    for (let i = 0; i < 3; i++) {
+      await tabTo(page, `#spread .tslot:nth-child(${i + 1}) .tcard`);
+      await page.keyboard.press(i === 1 ? ' ' : 'Enter');
+    }
+    await expect(page.locator('#spreadOut b').first()).toHaveText('The rim');
+
+    await navTo(page, '#navBot a[href="#horoskop"]', 'horoskop');
+    await tabTo(page, '#signs button[data-i="4"]');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#signs button[data-i="4"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('#horOut b').first()).toHaveText('The rim');
+  });
+
+  test('the weekly talk, the diary with delete and undo, and the settings', async ({ page, srv }) => {
+    srv.on('/sample', { json: { text: READING } });
+    await open(page, srv, 'home', { store: { diary: DIARY } });
+    await tabTo(page, '#ctaWeek');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#v-settimana')).toBeVisible();
+    await tabTo(page, '#wk');
+    await page.keyboard.type('This week I moved house, found a new job and met an old friend again after many years.');
+    await tabTo(page, '#wkBtn');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#wkOut b').first()).toHaveText('The rim');
+
+    await navTo(page, '#navBot a[href="#dnevnik"]', 'dnevnik');
+    await tabTo(page, '#diary .del >> nth=0');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#diary .undo')).toBeVisible();
+    await tabTo(page, '#diary .undo button');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#diary .del')).toHaveCount(2);
+
+    await navTo(page, '#gearBtn', 'impostazioni');
+    const larger = page.locator('#setSizes button').nth(2);
+    await tabTo(page, '#setSizes button:nth-child(3)');
+    await page.keyboard.press('Enter');
+    await expect(larger).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('html')).toHaveClass(/\bbig\b/);
+    // the focus stays on the button just pressed, so the next choice is a Shift+Tab away
+    await expect(larger).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press(' ');
+    await expect(page.locator('#setSizes button').first()).toHaveAttribute('aria-pressed', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('grunda-tSize'))).toBe('1');
+  });
+});
+
+/** Relative luminance contrast of two sRGB colours. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+const pixels = async (png: Buffer) => {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, w: info.width, h: info.height };
+};
+
+test.describe('the focus ring', () => {
+  test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', srvOpts: { test: true } });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`changes at least a 2 px perimeter of every control by 3:1 or more, on every screen (${scheme})`, async ({ page, srv }) => {
+      test.slow();
+      await page.emulateMedia({ colorScheme: scheme });
+      await open(page, srv, 'home', { store: STORE });
+      const bad: string[] = [];
+      const check = async (name: string) => {
+        const n = await page.evaluate(() => {
+          const SEL = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])';
+          const root = document.querySelector('[aria-modal="true"]:not([hidden])') ?? document.body;
+          let i = 0;
+          for (const el of document.querySelectorAll('[data-ring]')) el.removeAttribute('data-ring');
+          for (const el of root.querySelectorAll<HTMLElement>(SEL)) {
+            if (el.closest('[hidden]') || el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+            el.dataset.ring = String(i++);
+          }
+          return i;
+        });
+        for (let i = 0; i < n; i++) {
+          const el = page.locator(`[data-ring="${i}"]`);
+          await el.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+          const box = await el.boundingBox();
+          if (!box) continue;
+          const pad = 7;
+          const clip = {
+            x: Math.max(0, box.x - pad),
+            y: Math.max(0, box.y - pad),
+            width: Math.min(390 - Math.max(0, box.x - pad), box.width + 2 * pad),
+            height: box.height + 2 * pad,
+          };
+          // a key first: focus given after a key press shows the keyboard's ring
+          await page.keyboard.press('Shift');
+          await el.evaluate((e) => (e as HTMLElement).focus({ preventScroll: true }));
+          const on = await pixels(await page.screenshot({ clip }));
+          await el.evaluate((e) => (e as HTMLElement).blur());
+          const off = await pixels(await page.screenshot({ clip }));
+          let strong = 0;
+          for (let p = 0; p < on.data.length; p += 3) {
+            const a = [on.data[p], on.data[p + 1], on.data[p + 2]];
+            const b = [off.data[p], off.data[p + 1], off.data[p + 2]];
+            if (contrast(a, b) >= 3) strong++;
+          }
+          const need = 2 * (2 * box.width + 2 * box.height);
+          if (strong < need) {
+            const label = await el.evaluate(
+              (e) => `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''} "${(e.getAttribute('aria-label') || e.textContent || '').trim().slice(0, 24)}"`,
+            );
+            bad.push(`${name}: ${label} ${strong} of ${Math.round(need)} px`);
+          }
+        }
+      };
+      for (const s of await screens(page)) {
+        await go(page, s);
+        await check(s);
+      }
+      await go(page, 'kafe');
+      await page.click('#guideLink');
+      await expect(page.locator('#guide')).toBeVisible();
+      await check('photo guide');
+      expect(bad).toEqual([]);
+    });
+  }
+});
