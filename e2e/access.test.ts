@@ -135,6 +135,15 @@ const faults = (page: Page): Promise<string[]> =>
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.left < -1 || r.right > W + 1) out.push(`off the screen's side (${Math.round(r.left)}..${Math.round(r.right)} of ${W}): ${name(el)}`);
+      if (el instanceof HTMLSelectElement) {
+        // a list shows its choice in its own box: the text must fit between its paddings
+        const cs = getComputedStyle(el);
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+        const text = el.selectedOptions[0]?.text ?? '';
+        if (ctx.measureText(text).width > room + 1) out.push(`a list's choice cut: ${name(el)} "${text}"`);
+      }
       const texts = own(el);
       if (!texts.length) continue;
       const cs = getComputedStyle(el);
