@@ -2,6 +2,7 @@
 // serves them (scripts/serve.ts on dist/). Prints the four category scores and every audit that
 // does not pass. Not part of `npm test`; fetches Lighthouse through npx on its first run.
 // npx tsx bench/lighthouse.ts [runs=1]
+// npx tsx bench/lighthouse.ts 1 --a11y: accessibility alone, on every screen and on onboarding
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -13,10 +14,12 @@ import { chromiumPath } from '../e2e/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.argv[2]) || 1);
+const A11Y = process.argv.includes('--a11y');
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const chrome = chromiumPath() || '/usr/bin/chromium';
 const PROFILE = { fn: 'Maria', ln: 'Rossi', g: 'f', bd: '1990-06-15', bt: '08:30', bp: 'Roma, Italia', ok: true };
-const CATS = ['performance', 'accessibility', 'best-practices', 'seo'];
+const CATS = A11Y ? ['accessibility'] : ['performance', 'accessibility', 'best-practices', 'seo'];
+const SCREENS = ['home', 'kafe', 'taro', 'horoskop', 'sanishta', 'settimana', 'dnevnik', 'impostazioni', 'profilo'];
 
 const freePort = () =>
   new Promise<number>((ok) => {
@@ -71,10 +74,11 @@ async function profileDir(withProfile: boolean): Promise<string> {
 try {
   await up(origin + '/');
   const out = mkdtempSync(join(tmpdir(), 'lh-out-'));
-  for (const [name, hash, withProfile] of [
-    ['home', '#home', true],
+  const pages: Array<readonly [string, string, boolean]> = [
+    ...(A11Y ? SCREENS.map((s) => [s, '#' + s, true] as const) : [['home', '#home', true] as const]),
     ['onboarding', '', false],
-  ] as const) {
+  ];
+  for (const [name, hash, withProfile] of pages) {
     const scores: Record<string, number[]> = {};
     const failing = new Map<string, string>();
     for (let r = 0; r < RUNS; r++) {
@@ -110,9 +114,10 @@ try {
         }
       }
       const m = (id: string) => rep.audits[id]?.displayValue ?? '?';
-      console.log(
-        `${name} run ${r + 1}: FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}, SI ${m('speed-index')}`,
-      );
+      if (!A11Y)
+        console.log(
+          `${name} run ${r + 1}: FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}, SI ${m('speed-index')}`,
+        );
     }
     console.log(`${name}: ` + CATS.map((c) => `${c} ${scores[c].join('/')}`).join(', '));
     for (const [id, t] of failing) console.log(`  not passing: ${id}: ${t}`);
