@@ -412,9 +412,17 @@ test.describe('by keyboard alone', () => {
     await open(page, srv, 'home', { store: { guideSeen: true } });
     await navTo(page, '#navBot a[href="#kafe"]', 'kafe');
     await tabTo(page, '#drop');
-    const chooser = page.waitForEvent('filechooser');
+    // Enter opens the phone's picker (the file field's click); the picked files are handed to the field
+    await page.evaluate(() => {
+      (window as any).picker = 0;
+      document.getElementById('kafeFile')!.addEventListener('click', (e) => {
+        e.preventDefault();
+        (window as any).picker++;
+      });
+    });
     await page.keyboard.press('Enter');
-    await (await chooser).setFiles(await photos());
+    await expect.poll(() => page.evaluate(() => (window as any).picker)).toBe(1);
+    await page.locator('#kafeFile').setInputFiles(await photos());
     await expect(page.locator('#thumbs .tile')).toHaveCount(3);
     await tabTo(page, '#readBtn');
     await page.keyboard.press('Enter');

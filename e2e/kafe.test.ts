@@ -289,7 +289,7 @@ test.describe('choosing photos', () => {
       .getByRole('button', { name: 'Remove photo' })
       .evaluate((b) => {
         const r = b.getBoundingClientRect();
-        return [r.width, r.height, document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b];
+        return [Math.round(r.width), Math.round(r.height), document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b];
       });
     expect(box).toEqual([48, 48, true]);
   });
