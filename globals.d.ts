@@ -55,6 +55,8 @@ interface GrundaPageEvents {
 interface WindowEventMap {
   'grunda-voice': CustomEvent<GrundaVoiceEvent>;
   'grunda-voice-end': Event;
+  /** Velka starts (`on`) or stops speaking, a clip or a reading (velka.js). */
+  'grunda-talk': CustomEvent<{ on: boolean }>;
   /** The phone's back button, before it acts: a listener that handles it calls preventDefault. */
   'grunda-back': Event;
   'grunda-lang': CustomEvent<GrundaPageEvents['grunda-lang']>;
@@ -133,6 +135,14 @@ interface GrundaNotifyService {
   onOpen(handler: (extra: Record<string, unknown>) => void): void;
 }
 
+/** The text size the user chose for the whole phone; exists only in the native shell. */
+interface GrundaZoomService {
+  /** The phone's text size as a factor (1.3 for 130 %); null when it cannot be read. */
+  preferred(): Promise<number | null>;
+  /** `cb` runs each time the app comes back from the background. */
+  onResume(cb: () => void): void;
+}
+
 /** Dictation of the native shell; exists only there. */
 interface GrundaMicService {
   /** The phone recognizer exists or the web view can record for the server. */
@@ -177,6 +187,7 @@ interface Window {
   GrundaMic?: GrundaMicService;
   GrundaNotify?: GrundaNotifyService;
   GrundaShare?: GrundaShareService;
+  GrundaZoom?: GrundaZoomService;
 }
 
 // Build settings, written by config.js as plain globals.

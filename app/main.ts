@@ -12,6 +12,7 @@ import { wireProfile } from './profile';
 import { wireSettings } from './settings';
 import { wireBackup } from './backup';
 import { wireWipe } from './wipe';
+import { wireTextSize } from './textsize';
 import { applyLang, switchLang } from './lang';
 import { acquireCaps } from '../engine/follow';
 import { renderDiary, wireDiaryFind } from '../engine/diary';
@@ -27,6 +28,9 @@ import { wireAvatar } from '../avatar/page';
 import { helloVisibility, velkaPrefetch, wireGreet } from './greet';
 
 function boot(): void {
+  // the text size first: the screens are laid out once, at the size they will be read at
+  wireTextSize();
+
   // 1. language: the stored choice, else the device's; unknown codes fall back to English
   const stored = store.get<unknown>('lang', '');
   const pickLang = typeof stored === 'string' && stored ? stored : sysLang();

@@ -199,7 +199,7 @@ describe('language taps', () => {
     expect(raw('lang')).toBe('"it"');
     expect(newLang).toHaveBeenCalledTimes(1);
     // the page's fixed texts at once, the drawn parts on the scheduled redraw
-    expect(document.querySelector('#v-impostazioni h2')!.textContent).toBe('Impostazioni');
+    expect(document.querySelector('#v-impostazioni h1')!.textContent).toBe('Impostazioni');
     await flush();
     expect(shown('setLangs')).toEqual(['Български', '[Italiano]', 'English', 'Türkçe', 'Srpski', 'Shqip']);
     expect(el('setVerLine').textContent).toMatch(/^Versione 1\.0\.1$/);

@@ -12,6 +12,7 @@ import { planNotes, startSeries } from '../reminders/reminders';
 import { avatarStop } from '../avatar/page';
 import { guard } from '../base/guard';
 import { notifier, notify } from '../base/services';
+import { SIZES, chooseSize, sizeChoice } from './textsize';
 
 interface Choice {
   v: string;
@@ -68,6 +69,17 @@ export function drawSet(): void {
     );
   }
 
+  const sizes = $('setSizes');
+  if (sizes) {
+    const names = [t('sizeN'), t('sizeL'), t('sizeXL')];
+    const cur = sizeChoice();
+    fillRow(
+      sizes,
+      t('setSize'),
+      SIZES.map((v, i) => ({ v: String(v), text: names[i], on: v === cur })),
+    );
+  }
+
   const voice = $('setVoiceTog');
   if (voice) fillRow(voice, t('setVoice'), tog(store.get<unknown>('voice', true) !== false));
 
@@ -103,6 +115,13 @@ function tapLang(e: Event): void {
   if (!code || code === lang) return;
   // stores, applies the page (which schedules drawSet) and tells Velka
   switchLang(code, false);
+}
+
+function tapSize(e: Event): void {
+  const v = tapped(e);
+  if (v === null) return;
+  chooseSize(Number(v));
+  drawSet();
 }
 
 function tapVoice(e: Event): void {
@@ -149,6 +168,7 @@ export function wireSettings(): void {
   hooks.drawSet = drawSet;
   on('grunda-lang', drawLater);
   $('setLangs')?.addEventListener('click', tapLang);
+  $('setSizes')?.addEventListener('click', tapSize);
   $('setVoiceTog')?.addEventListener('click', tapVoice);
   $('setNotifTog')?.addEventListener('click', (e) => void tapNotif(e));
   $('setNotifNote')?.setAttribute('aria-live', 'polite');

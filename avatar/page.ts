@@ -1,5 +1,6 @@
 // The page's side of the avatar: the guarded calls other screens make, and the three portraits.
 import { hooks } from '../base/hooks';
+import { t } from '../base/i18n';
 
 /** The portrait mount points, in the order they are mounted. */
 export const MOUNTS = ['velkaHome', 'velkaKafe', 'velkaWeek'] as const;
@@ -60,7 +61,19 @@ export function avatarWake(): void {
   }
 }
 
+/** Each portrait's name says whether Velka is speaking; the language switch keeps it by its key. */
+function nameMounts(on: boolean): void {
+  const key = on ? 'a11yTalk' : 'reader';
+  for (const id of MOUNTS) {
+    const el = document.getElementById(id);
+    if (!el) continue;
+    el.dataset.al = key;
+    el.setAttribute('aria-label', t(key));
+  }
+}
+
 export function wireAvatar(): void {
+  addEventListener('grunda-talk', (e) => nameMounts(e.detail?.on === true));
   // the greetings mount the portraits at their first hello, or the weekly talk when it opens first
   hooks.velkaInit = () => void velkaInit();
 }

@@ -98,7 +98,39 @@ function onPage(): PageAvatar {
 
 // The worker's file sits beside this script; the build gives its name a version.
 const WORKER = 'velka-worker.js';
-const v: PageAvatar = canDrawOff() ? offThread({ worker: () => new Worker(WORKER), fallback: onPage, watch, hidden: () => away }) : onPage();
+const drawn: PageAvatar = canDrawOff() ? offThread({ worker: () => new Worker(WORKER), fallback: onPage, watch, hidden: () => away }) : onPage();
+
+// "grunda-talk" tells the page when Velka starts and stops speaking, so her portraits can say so
+let talking = false;
+function talkNow(): void {
+  let on = false;
+  try {
+    on = drawn.speaking() === true;
+  } catch {
+    // a player that cannot tell is silent
+  }
+  if (on === talking) return;
+  talking = on;
+  dispatchEvent(new CustomEvent('grunda-talk', { detail: { on } }));
+}
+const TALK = ['play', 'playing', 'pause', 'ended', 'emptied', 'error'];
+const v: PageAvatar = {
+  ...drawn,
+  attach(a, al, lang) {
+    drawn.attach(a, al, lang);
+    const t = a as unknown as Partial<EventTarget>;
+    if (typeof t.addEventListener === 'function') for (const ev of TALK) t.addEventListener(ev, () => setTimeout(talkNow, 0));
+    talkNow();
+  },
+  release(a) {
+    drawn.release(a);
+    talkNow();
+  },
+  stop() {
+    drawn.stop();
+    talkNow();
+  },
+};
 const clips = createClips(pageClipEnv(v));
 const velka: GrundaAvatar = {
   mount: (host) => v.mount(host),

@@ -17,6 +17,14 @@ const noMic: GrundaMicService = {
   stop: () => Promise.resolve(),
 };
 
+const noZoom: GrundaZoomService = {
+  preferred: () => Promise.resolve(null),
+  onResume: () => {},
+};
+
+/** The phone's text size; the stand-in without the native shell knows none. */
+export const zoom = (): GrundaZoomService => window.GrundaZoom ?? noZoom;
+
 /** Local notifications; the stand-in without the native shell. */
 export const notify = (): GrundaNotifyService => window.GrundaNotify ?? noNotify;
 

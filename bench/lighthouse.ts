@@ -3,6 +3,7 @@
 // (opened once before). Prints the four category scores, every audit that does not pass, and the bytes
 // loaded (the portrait layers the drawing worker fetches included). Not part of `npm test`; fetches Lighthouse through npx on its first run.
 // npx tsx bench/lighthouse.ts [runs=1]
+// npx tsx bench/lighthouse.ts 1 --a11y: accessibility alone, on every screen and on onboarding
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
@@ -14,10 +15,12 @@ import { chromiumPath } from '../e2e/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.argv[2]) || 1);
+const A11Y = process.argv.includes('--a11y');
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const chrome = chromiumPath() || '/usr/bin/chromium';
 const PROFILE = { fn: 'Maria', ln: 'Rossi', g: 'f', bd: '1990-06-15', bt: '08:30', bp: 'Roma, Italia', ok: true };
-const CATS = ['performance', 'accessibility', 'best-practices', 'seo'];
+const CATS = A11Y ? ['accessibility'] : ['performance', 'accessibility', 'best-practices', 'seo'];
+const SCREENS = ['home', 'kafe', 'taro', 'horoskop', 'sanishta', 'settimana', 'dnevnik', 'impostazioni', 'profilo'];
 
 const freePort = () =>
   new Promise<number>((ok) => {
@@ -84,12 +87,16 @@ async function profileDir(withProfile: boolean, warm: boolean, hash: string): Pr
 try {
   await up(origin + '/');
   const out = mkdtempSync(join(tmpdir(), 'lh-out-'));
-  for (const [name, hash, withProfile, warm] of [
-    ['home, cold', '#home', true, false],
-    ['home, warm', '#home', true, true],
-    ['onboarding, cold', '', false, false],
-    ['onboarding, warm', '', false, true],
-  ] as const) {
+  // cold and warm for the load figures; warm only for accessibility, which the cache does not change
+  const pages: Array<readonly [string, string, boolean, boolean]> = A11Y
+    ? [...SCREENS.map((s) => [s, '#' + s, true, true] as const), ['onboarding', '', false, true] as const]
+    : [
+        ['home, cold', '#home', true, false],
+        ['home, warm', '#home', true, true],
+        ['onboarding, cold', '', false, false],
+        ['onboarding, warm', '', false, true],
+      ];
+  for (const [name, hash, withProfile, warm] of pages) {
     const scores: Record<string, number[]> = {};
     const failing = new Map<string, string>();
     for (let r = 0; r < RUNS; r++) {
@@ -129,11 +136,12 @@ try {
       const reqs = (rep.audits['network-requests']?.details?.items ?? []) as Array<{ url: string; transferSize?: number; networkRequestTime?: number }>;
       const lcpAt = Number(rep.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity);
       const kb = (f: (q: (typeof reqs)[number]) => boolean) => (reqs.filter(f).reduce((n, q) => n + (q.transferSize ?? 0), 0) / 1024).toFixed(1);
-      console.log(
-        `${name} run ${r + 1}: FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}, SI ${m('speed-index')}; ` +
-          `${kb(() => true)} KB in all, ${kb((q) => (q.networkRequestTime ?? 0) <= lcpAt)} KB asked before the largest paint, ` +
-          `portrait layers ${kb((q) => /\/velka\/[a-z]+\.webp/.test(q.url))} KB, fonts ${kb((q) => /\.woff2/.test(q.url))} KB`,
-      );
+      if (!A11Y)
+        console.log(
+          `${name} run ${r + 1}: FCP ${m('first-contentful-paint')}, LCP ${m('largest-contentful-paint')}, TBT ${m('total-blocking-time')}, CLS ${m('cumulative-layout-shift')}, SI ${m('speed-index')}; ` +
+            `${kb(() => true)} KB in all, ${kb((q) => (q.networkRequestTime ?? 0) <= lcpAt)} KB asked before the largest paint, ` +
+            `portrait layers ${kb((q) => /\/velka\/[a-z]+\.webp/.test(q.url))} KB, fonts ${kb((q) => /\.woff2/.test(q.url))} KB`,
+        );
     }
     console.log(`${name}: ` + CATS.map((c) => `${c} ${scores[c].join('/')}`).join(', '));
     for (const [id, t] of failing) console.log(`  not passing: ${id}: ${t}`);

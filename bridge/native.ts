@@ -1,14 +1,16 @@
-// Device services of the native shell: the system back button, the status bar and GrundaNotify.
+// Device services of the native shell: the system back button, the status bar, GrundaNotify and the
+// phone's text size (GrundaZoom).
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { TextZoom } from '@capacitor/text-zoom';
 import { guard } from '../base/guard';
 import type { ActionPerformed, LocalNotificationSchema, PermissionStatus } from '@capacitor/local-notifications';
 
 // A plug-in proxy answers every property, `then` too: awaiting or returning one from an async
 // function would call the plug-in. They stay in this record and only their methods' results are awaited.
-const P = { app: App, bar: StatusBar, ln: LocalNotifications };
+const P = { app: App, bar: StatusBar, ln: LocalNotifications, tz: TextZoom };
 
 /** The bottom navigation bar's dark brown, so the status bar continues the page. */
 export const BAR_COLOR = '#2b1a12';
@@ -150,9 +152,51 @@ export function notifyService(): GrundaNotifyService {
   };
 }
 
+/** The phone's text size as a factor; anything but a sane positive number reads as unknown. */
+export function zoomOf(r: unknown): number | null {
+  const v = (r as { value?: unknown } | null | undefined)?.value;
+  return typeof v === 'number' && Number.isFinite(v) && v > 0.3 && v < 5 ? v : null;
+}
+
+async function preferred(): Promise<number | null> {
+  if (!has('TextZoom')) return null;
+  try {
+    return zoomOf(await P.tz.getPreferred());
+  } catch {
+    return null;
+  }
+}
+
+export function zoomService(): GrundaZoomService {
+  let reset = false;
+  return {
+    preferred: async () => {
+      // the page scales its own text; the web view's own zoom (Android) stays at 1 so nothing counts twice
+      if (!reset && has('TextZoom') && Capacitor.getPlatform() === 'android') {
+        reset = true;
+        await guard(() => P.tz.set({ value: 1 }));
+      }
+      return preferred();
+    },
+    onResume: (cb) => {
+      if (typeof cb !== 'function' || !has('App')) return;
+      void guard(() =>
+        P.app.addListener('resume', () => {
+          try {
+            cb();
+          } catch {
+            // the page's fault must not reach the plug-in
+          }
+        }),
+      );
+    },
+  };
+}
+
 /** The native section: GrundaNotify at once, back button and status bar once the document has loaded. */
 export function startNative(): void {
   window.GrundaNotify = notifyService();
+  window.GrundaZoom = zoomService();
   const setup = (): void => {
     setupBack();
     setupBar();

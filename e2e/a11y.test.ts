@@ -1,6 +1,9 @@
 // Accessibility of every screen and dialog, light and dark: axe finds no serious or critical violation,
 // everything works from the keyboard, waits are announced, focus goes where the user looks.
 import AxeBuilder from '@axe-core/playwright';
+import sharp from 'sharp';
+import { L } from '../base/i18n';
+import { wav } from './audio';
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, open } from './fixtures';
@@ -183,7 +186,7 @@ test.describe('keyboard and focus', () => {
       await page.locator(link).focus();
       await page.keyboard.press('Enter');
       await expect(page.locator('#' + screen)).toBeVisible();
-      await expect.poll(focusedHead).toBe(`${screen} H2`);
+      await expect.poll(focusedHead).toBe(`${screen} H1`);
     }
     // Tab goes on from the heading into the screen
     await page.keyboard.press('Tab');
@@ -199,7 +202,7 @@ test.describe('keyboard and focus', () => {
     await page.keyboard.press('Tab');
     await expect(page.locator('#dreamBtn')).toBeFocused();
     await page.keyboard.press('Enter');
-    const loader = page.locator('#dreamOut [role="status"]');
+    const loader = page.locator('#dreamOut .loader');
     await expect(loader).toBeVisible();
     expect(await page.locator('#dreamOut').getAttribute('aria-live')).toBe('polite');
     await expect(page.locator('#dreamOut b').first()).toHaveText('The rim');
@@ -264,4 +267,124 @@ test.describe('keyboard and focus', () => {
     expect(await page.evaluate(() => (window as any).taps)).toBe(2);
     expect(await page.evaluate(() => scrollY)).toBe(0);
   });
+});
+
+/**
+ * What a screen reader would say on its own, from now on: each change of a live region that is not
+ * switched off, as one text per change (the announcer included).
+ */
+async function ear(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.heard = [];
+    const live = (n: Node | null): Element | null => {
+      const el = n && (n.nodeType === Node.ELEMENT_NODE ? (n as Element) : n.parentElement);
+      const r = el?.closest('[aria-live], [role="status"], [role="alert"]');
+      return r && r.getAttribute('aria-live') !== 'off' ? r : null;
+    };
+    new MutationObserver((ms) => {
+      for (const m of ms) {
+        if (!live(m.target)) continue;
+        const text = [...m.addedNodes]
+          .map((n) => (n as HTMLElement).innerText ?? n.textContent ?? '')
+          .join(' ')
+          .replace(/\s+/g, ' ')
+          .trim();
+        if (text) w.heard.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+const heard = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).heard.splice(0));
+
+const LOCALES = [
+  ['en-US', 'en'],
+  ['it-IT', 'it'],
+] as const;
+
+test.describe('what a screen reader hears', () => {
+  test.use({ srvOpts: { test: true } });
+
+  for (const [locale, code] of LOCALES) {
+    test(`a streamed dream reading, heard once when whole, then its follow-ups (${code})`, async ({ browser, srv }) => {
+      const d = L[code];
+      const pieces = ['**The bridge**\n', 'A passage ', 'to a new phase.\n\n', '**The river**\nFeelings that flow.'];
+      srv.on('/sample', {
+        chunks: [...pieces.map((p) => JSON.stringify({ d: p }) + '\n'), JSON.stringify({ text: pieces.join(''), mixed: false }) + '\n'],
+        gap: 300,
+      });
+      srv.on('/tts', { json: { audio: wav(0.4).toString('base64'), al: null } });
+      const ctx = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+      const page = await ctx.newPage();
+      await ear(page);
+      await open(page, srv, 'sanishta');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(d.drH);
+      await page.getByRole('textbox', { name: d.drLab }).fill('I walked on a long bridge over a wide, quiet river at night.');
+      await heard(page);
+      await page.getByRole('button', { name: d.drBtn }).click();
+      const out = page.locator('#dreamOut');
+      await expect(out.locator('.saveRow')).toBeVisible();
+      await page.waitForTimeout(600);
+      expect(await heard(page)).toEqual([d.wait, `${d.a11yReady} The bridge A passage to a new phase. The river Feelings that flow.`]);
+      await expect(out).toMatchAriaSnapshot(`
+        - paragraph: The bridge
+        - paragraph: A passage to a new phase.
+        - paragraph: The river
+        - paragraph: Feelings that flow.
+        - button "${d.listen}"
+        - button "${d.saveBtn}"
+      `);
+      // the area speaks for itself again once the reading is whole: saving is heard
+      await page.getByRole('button', { name: d.saveBtn }).click();
+      await expect.poll(() => heard(page).then((h) => h.join(' | '))).not.toBe('');
+      await ctx.close();
+    });
+
+    test(`the coffee reading: the loader, the reading, Velka's portrait while she reads, the rest message (${code})`, async ({ browser, srv }) => {
+      const d = L[code];
+      srv.on('/sample', { json: { text: READING } });
+      srv.on('/tts', { json: { audio: wav(1.2).toString('base64'), al: { c: ['a'], s: [0], e: [0.1] } } });
+      const ctx = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+      const page = await ctx.newPage();
+      await ear(page);
+      await open(page, srv, 'kafe', { store: { guideSeen: true } });
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(d.kafeH);
+      await page.locator('#kafeFile').setInputFiles([
+        {
+          name: 'cup.jpg',
+          mimeType: 'image/jpeg',
+          buffer: await sharp({ create: { width: 320, height: 240, channels: 3, background: '#654' } })
+            .jpeg()
+            .toBuffer(),
+        },
+      ]);
+      await expect(page.getByRole('button', { name: d.rmPh })).toBeVisible();
+      await heard(page);
+      await page.getByRole('button', { name: d.readBtn, exact: true }).click();
+      await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
+      await page.waitForTimeout(600);
+      const said = await heard(page);
+      // the first step of the loader, then the reading once, whole
+      expect(said[0]).toBe(d.steps[0]);
+      const reading = said.filter((s) => s.includes('The rim'));
+      expect(reading).toHaveLength(1);
+      expect(reading[0]).toMatch(/The rim A ring near the rim: a promise kept soon\. The bottom A bird at the bottom: news from afar\.$/);
+
+      const portrait = page.locator('#velkaKafe');
+      await expect(portrait).toHaveAccessibleName(d.reader);
+      await expect(portrait).toHaveRole('button');
+      await page.getByRole('button', { name: d.listen }).first().click();
+      await expect(portrait).toHaveAccessibleName(d.a11yTalk);
+      await expect(portrait).toHaveAccessibleName(d.reader, { timeout: 10_000 });
+
+      // the cup must rest: the refusal is heard from the output area
+      srv.on('/sample', { status: 409, json: { days: 3 } });
+      await heard(page);
+      await page.getByRole('button', { name: d.readBtn, exact: true }).click();
+      await expect(page.locator('#kafeOut')).toContainText(d.waitK(3));
+      await page.waitForTimeout(300);
+      expect(await heard(page)).toContain(d.waitK(3));
+      await ctx.close();
+    });
+  }
 });

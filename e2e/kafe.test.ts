@@ -283,15 +283,15 @@ test.describe('choosing photos', () => {
     await expect(tiles.nth(0).locator('img')).toHaveCount(0);
     await expect(tiles.nth(0).getByRole('img', { name: 'Photo of the cup' })).toHaveText('No preview');
     await expect(tiles.nth(1).locator('img')).toHaveCount(1);
-    // the × stays on top and can be hit: 48 px
+    // the × stays on top and can be hit: the button itself is 48 px, the round × drawn inside it
     const box = await tiles
       .nth(0)
       .getByRole('button', { name: 'Remove photo' })
       .evaluate((b) => {
-        const a = getComputedStyle(b, '::after');
-        return [parseFloat(a.width), parseFloat(a.height)];
+        const r = b.getBoundingClientRect();
+        return [Math.round(r.width), Math.round(r.height), document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b];
       });
-    expect(box).toEqual([48, 48]);
+    expect(box).toEqual([48, 48, true]);
   });
 
   test('a language switch relabels the tiles and the settings button', async ({ page, srv }) => {

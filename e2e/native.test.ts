@@ -1,7 +1,7 @@
 // The device services inside the phone shell, played by a fake native bridge installed before any script runs.
 import { test, expect, open } from './fixtures';
 import type { Page } from '@playwright/test';
-import { ALL, calls, fire, listeners, methods, pendingIds, phone, type Call, type FakeOpts } from './phone';
+import { ALL, calls, fire, listeners, methods, pendingIds, phone, setPhoneZoom, type Call, type FakeOpts } from './phone';
 
 /** Uncaught errors and console errors or warnings of the page, from now on (files the test server lacks aside). */
 function noise(page: Page): string[] {
@@ -113,7 +113,7 @@ test.describe('back button', () => {
 
   test('is registered once, after the document has loaded', async ({ page, srv }) => {
     await start(page, srv, 'kafe');
-    const reg = (await calls(page, 'App')).filter((c) => c.method === 'addListener');
+    const reg = (await calls(page, 'App')).filter((c) => c.method === 'addListener' && c.options.eventName === 'backButton');
     expect(reg).toEqual([{ plugin: 'App', method: 'addListener', options: { eventName: 'backButton' }, ready: expect.not.stringMatching(/^loading$/) }]);
   });
 
@@ -337,6 +337,61 @@ test.describe('GrundaNotify', () => {
     await page.locator('#setNotifTog button', { hasText: 'Off' }).click();
     await expect.poll(() => pendingIds(page)).toEqual([]);
     expect(await methods(page, 'LocalNotifications')).toEqual(expect.arrayContaining(['requestPermissions', 'getPending', 'cancel']));
+  });
+});
+
+test.describe("the phone's text size", () => {
+  /** The factor the page draws its text at, and the body's text size in pixels. */
+  const size = (page: Page) =>
+    page.evaluate(() => [getComputedStyle(document.documentElement).getPropertyValue('--fz').trim(), parseFloat(getComputedStyle(document.body).fontSize)]);
+
+  test('is read at start and on each return from the background, times the choice of the settings', async ({ page, srv }) => {
+    await start(page, srv, 'impostazioni', { zoom: 1.3 });
+    await expect.poll(() => size(page)).toEqual(['1.3', 20.8]);
+    // the web view's own zoom is set to 1 so the phone's size is not counted twice
+    expect(await calls(page, 'TextZoom')).toEqual([
+      expect.objectContaining({ method: 'set', options: { value: 1 } }),
+      expect.objectContaining({ method: 'getPreferred' }),
+    ]);
+    await page.getByRole('button', { name: 'Large', exact: true }).click();
+    await expect.poll(() => size(page)).toEqual(['1.69', 27.04]);
+    await expect(page.getByRole('button', { name: 'Large', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    // the user makes the phone's letters smaller while the app waits in the background
+    await setPhoneZoom(page, 1);
+    expect((await size(page))[0]).toBe('1.69');
+    await fire(page, 'App', 'resume', {});
+    await expect.poll(() => size(page)).toEqual(['1.3', 20.8]);
+    // and bigger than the app follows: the largest size stops at 200 %
+    await setPhoneZoom(page, 2);
+    await fire(page, 'App', 'resume', {});
+    await expect.poll(() => size(page)).toEqual(['2', 32]);
+    expect((await calls(page, 'TextZoom')).filter((c) => c.method === 'set')).toHaveLength(1);
+    // the choice stays over a restart (the fake phone starts again at 130 %)
+    await page.reload();
+    await expect.poll(() => size(page)).toEqual(['1.69', 27.04]);
+    await expect(page.getByRole('button', { name: 'Large', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  for (const c of [
+    { name: 'without the plug-in', o: { plugins: ['App', 'StatusBar', 'LocalNotifications'] } },
+    { name: 'when the plug-in fails', o: { zoom: 1.5, fail: ['TextZoom.getPreferred', 'TextZoom.set'] } },
+    { name: 'with an answer that is no size', o: { zoom: Number.NaN } },
+  ])
+    test(`${c.name} the page keeps the chosen size and works on`, async ({ page, srv }) => {
+      const errors = noise(page);
+      await phone(page, c.o);
+      await open(page, srv, 'impostazioni', { store: { tSize: 1.3 } });
+      await expect.poll(() => size(page)).toEqual(['1.3', 20.8]);
+      await fire(page, 'App', 'resume', {});
+      await page.getByRole('button', { name: 'Normal', exact: true }).click();
+      await expect.poll(() => size(page)).toEqual(['1', 16]);
+      expect(errors).toEqual([]);
+    });
+
+  test('on iOS the page asks for the preferred size and leaves the web view alone', async ({ page, srv }) => {
+    await start(page, srv, 'home', { platform: 'ios', zoom: 1.2 });
+    await expect.poll(() => size(page)).toEqual(['1.2', 19.2]);
+    expect(await methods(page, 'TextZoom')).toEqual(['getPreferred']);
   });
 });
 

@@ -115,7 +115,7 @@ test.describe('language group', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'it');
     expect(await stored(page, 'lang')).toBe('it');
     await expect.poll(() => reachable(page)).toEqual(['it']);
-    await expect(page.locator('#v-profilo h2')).toHaveText('Il tuo profilo');
+    await expect(page.locator('#v-profilo h1')).toHaveText('Il tuo profilo');
 
     await page.locator('#langs [data-lang="it"]').tap();
     await expect.poll(() => reachable(page)).toEqual(['it', 'bg', 'en', 'tr', 'sr', 'sq']);
@@ -338,8 +338,9 @@ test.describe('page head and first paint', () => {
     });
   }
 
-  test('the style sheet, fonts included, stays within 10 KB compressed', async ({ srv }) => {
+  // 10 KB, and half a kilobyte for the layouts of the large text sizes
+  test('the style sheet, fonts included, stays within 10.5 KB compressed', async ({ srv }) => {
     const css = Buffer.from(await (await fetch(srv.url + '/app.css')).arrayBuffer());
-    expect(gzipSync(css, { level: 9 }).length).toBeLessThanOrEqual(10_000);
+    expect(gzipSync(css, { level: 9 }).length).toBeLessThanOrEqual(10_500);
   });
 });

@@ -29,6 +29,8 @@ export interface FakeOpts {
   noRecorder?: boolean;
   /** The user closes the share sheet. */
   shareCancel?: boolean;
+  /** The text size set for the whole phone (TextZoom.getPreferred); 1 unless told. */
+  zoom?: number;
 }
 
 export interface Call {
@@ -38,7 +40,7 @@ export interface Call {
   ready: string;
 }
 
-export const ALL = ['App', 'StatusBar', 'LocalNotifications'];
+export const ALL = ['App', 'StatusBar', 'LocalNotifications', 'TextZoom'];
 
 /** Install the fake phone: every plug-in call is recorded (as the bridge serialises it) and answered here. */
 export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
@@ -47,6 +49,7 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
       App: ['exitApp'],
       StatusBar: ['setBackgroundColor', 'setStyle'],
       LocalNotifications: ['checkPermissions', 'requestPermissions', 'getPending', 'cancel', 'schedule'],
+      TextZoom: ['getPreferred', 'get', 'set'],
       SpeechRecognition: ['available', 'start', 'stop', 'requestPermissions', 'checkPermissions', 'isListening', 'getSupportedLanguages'],
       Filesystem: ['writeFile', 'deleteFile', 'getUri'],
       Share: ['share', 'canShare'],
@@ -56,6 +59,8 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
       listeners: [] as Array<{ plugin: string; event: string; cb: (d: unknown) => void }>,
       pending: (o.pending ?? []) as Note[],
       display: o.display ?? 'granted',
+      zoom: o.zoom ?? 1,
+      webZoom: 1,
     };
     const w = window as any;
     w.fake = f;
@@ -64,7 +69,7 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
     const note = (plugin: string, method: string, options: unknown) =>
       f.calls.push({ plugin, method, options: options === undefined ? undefined : JSON.parse(JSON.stringify(options)), ready: document.readyState });
     w.Capacitor = {
-      PluginHeaders: (o.plugins ?? ['App', 'StatusBar', 'LocalNotifications']).map((name) => ({
+      PluginHeaders: (o.plugins ?? ['App', 'StatusBar', 'LocalNotifications', 'TextZoom']).map((name) => ({
         name,
         methods: [
           ...METHODS[name].map((m) => ({ name: m, rtype: 'promise' })),
@@ -95,6 +100,12 @@ export async function phone(page: Page, o: FakeOpts = {}): Promise<void> {
         if (plugin === 'Filesystem' && method === 'writeFile') return Promise.resolve({ uri: 'file:///cache/' + options.path });
         if (plugin === 'Share' && method === 'share') return o.shareCancel ? Promise.reject(new Error('Share canceled')) : Promise.resolve({});
         if (plugin === 'Share' && method === 'canShare') return Promise.resolve({ value: true });
+        if (plugin === 'TextZoom') {
+          if (method === 'getPreferred') return Promise.resolve({ value: f.zoom });
+          if (method === 'get') return Promise.resolve({ value: f.webZoom });
+          if (method === 'set') f.webZoom = options.value;
+          return Promise.resolve();
+        }
         if (plugin !== 'LocalNotifications') return Promise.resolve();
         switch (method) {
           case 'checkPermissions':
@@ -140,3 +151,6 @@ export const fire = (page: Page, plugin: string, event: string, data: unknown) =
     },
     [plugin, event, data] as const,
   );
+
+/** The user changes the phone's text size (seen by the app on its next read). */
+export const setPhoneZoom = (page: Page, v: number) => page.evaluate((z) => ((window as any).fake.zoom = z), v);

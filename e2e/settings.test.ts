@@ -11,7 +11,7 @@ const text = (page: Page, id: string) => page.evaluate((i) => document.getElemen
 
 test('the screen as it opens: languages, voice on, no reminders in a browser, the version', async ({ page, srv }) => {
   await open(page, srv, 'impostazioni');
-  await expect(page.locator('#v-impostazioni h2')).toHaveText('Settings');
+  await expect(page.locator('#v-impostazioni h1')).toHaveText('Settings');
   await expect.poll(() => row(page, 'setLangs')).toEqual(NAMES.map((n) => (n === 'English' ? `[${n}]` : n)));
   expect(await row(page, 'setVoiceTog')).toEqual(['[On]', 'Off']);
   // no notification service outside the phone
@@ -53,7 +53,7 @@ test.describe('language', () => {
   test('another language is stored and the screen redraws in it, and stays after a reload', async ({ page, srv }) => {
     await open(page, srv, 'impostazioni');
     await page.locator('#setLangs button', { hasText: 'Italiano' }).click();
-    await expect(page.locator('#v-impostazioni h2')).toHaveText('Impostazioni');
+    await expect(page.locator('#v-impostazioni h1')).toHaveText('Impostazioni');
     await expect.poll(() => row(page, 'setLangs')).toEqual(NAMES.map((n) => (n === 'Italiano' ? `[${n}]` : n)));
     expect(await row(page, 'setVoiceTog')).toEqual(['[Sì]', 'No']);
     await expect(page.locator('html')).toHaveAttribute('lang', 'it');
@@ -64,7 +64,7 @@ test.describe('language', () => {
     await expect(page.locator('#v-impostazioni')).toBeVisible();
 
     await page.reload();
-    await expect(page.locator('#v-impostazioni h2')).toHaveText('Impostazioni');
+    await expect(page.locator('#v-impostazioni h1')).toHaveText('Impostazioni');
     await expect.poll(() => row(page, 'setLangs')).toEqual(NAMES.map((n) => (n === 'Italiano' ? `[${n}]` : n)));
   });
 });
@@ -154,7 +154,7 @@ test('reminders with a notification service: refused, then granted, then off', a
   await open(page, srv, 'impostazioni');
   const card = page.locator('#setNotifCard');
   await expect(card).toBeVisible();
-  await expect(card.locator('h3')).toHaveText('Weekly reminders');
+  await expect(card.locator('h2')).toHaveText('Weekly reminders');
   await expect(page.locator('#setNotifNote')).toHaveText('Once a week Grandma Velka asks how you are.');
   expect(await row(page, 'setNotifTog')).toEqual(['On', '[Off]']);
 

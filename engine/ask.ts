@@ -5,6 +5,7 @@ import { t } from '../base/i18n';
 import { h, note, reveal, tame } from '../base/util';
 import { hooks } from '../base/hooks';
 import { currentScreen } from '../base/route';
+import { hush, say } from '../base/say';
 
 let stepTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -25,7 +26,8 @@ export function startLoad(out: HTMLElement, steps?: string[]): void {
   stopSteps();
   const msgs = steps && steps.length ? steps : [t('wait')];
   const p = h('p', { class: 'note', id: 'loadMsg', text: msgs[0] });
-  const box = h('div', { class: 'loader', role: 'status', html: CUP_SVG }, p);
+  // the output area is a live region: the loader's words are read from it
+  const box = h('div', { class: 'loader', html: CUP_SVG }, p);
   out.replaceChildren(box);
   reveal(out);
   if (msgs.length > 1) {
@@ -94,8 +96,11 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
   if (!o.keepLoad) startLoad(out);
   const f = o.f ?? featureTag();
   if (o.kind === undefined || o.kind === 'kafe') hooks.useAdd(f);
-  // a reading that streams in is announced once, when it is whole
-  out.setAttribute('aria-busy', 'true');
+  // a reading that streams in is announced once, when it is whole: the area stays quiet from its first piece
+  let loud = null as (() => void) | null;
+  const tell = (lead: string) => {
+    if (loud) say((lead ? lead + ' ' : '') + (out.innerText || out.textContent || '').replace(/\s+/g, ' ').trim());
+  };
   try {
     const r = await sample(rules() + '\n\n' + prompt, {
       images: o.images,
@@ -107,6 +112,10 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
         const s = String(p?.text ?? '');
         if (s.trim() && !/^thinking/i.test(s.trim())) {
           stopSteps();
+          if (!loud) {
+            loud = hush(out);
+            out.setAttribute('aria-busy', 'true');
+          }
           render(out, s);
         }
       },
@@ -116,17 +125,21 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
     const text = typeof r?.text === 'string' ? tame(r.text) : '';
     if (!text.trim()) {
       out.replaceChildren(note(t('err')));
+      tell('');
       return '';
     }
     render(out, text);
     reveal(out);
+    tell(t('a11yReady'));
     return text;
   } catch (e) {
     stopSteps();
     out.replaceChildren(errMsg(e));
     reveal(out);
+    tell('');
     return '';
   } finally {
     out.removeAttribute('aria-busy');
+    loud?.();
   }
 }

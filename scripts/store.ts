@@ -71,12 +71,12 @@ async function stage(page: Page, screen: (typeof SCREENS)[number], code: keyof t
   if (screen === 'taro') {
     await page.click('#dayCard .tcard');
     await page.waitForTimeout(900);
-    await top('#v-taro h3');
+    await top('#v-taro h2.sub');
   }
   if (screen === 'horoskop') {
     await page.locator('#signs button').nth(SIGN).click();
     await page.waitForTimeout(300);
-    await top('#v-horoskop h3');
+    await top('#v-horoskop h2.sub');
   }
   if (screen === 'sanishta') {
     // the field's own example is the dream; the demo answer reads exactly that dream
@@ -85,7 +85,7 @@ async function stage(page: Page, screen: (typeof SCREENS)[number], code: keyof t
     await page.locator('#dreamOut b').first().waitFor();
     // a connected app shows no demo notice: leave it out of the picture
     await page.evaluate(() => document.querySelector('#dreamOut > p.note')?.remove());
-    await top('#v-sanishta h2');
+    await top('#v-sanishta h1');
   }
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.waitForTimeout(500);

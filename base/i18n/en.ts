@@ -297,6 +297,15 @@ export const en = {
   diaFindPh: 'A word, a card, a sign…',
   diaFound: (n: number): string => `${n} ${n === 1 ? 'reading found' : 'readings found'}`,
   diaNone: 'No reading matches your search.',
+  // Text size and what screen readers say
+  setSize: 'Text size',
+  setSizeP: 'Bigger letters on every screen, on top of the text size set on your phone.',
+  sizeN: 'Normal',
+  sizeL: 'Large',
+  sizeXL: 'Larger',
+  a11yTalk: 'Grandma Velka is speaking',
+  a11yReady: "Grandma Velka's answer is ready.",
+  a11yNav: 'Main menu',
 };
 
 export type Dict = typeof en;

@@ -13,7 +13,8 @@ const kind = (v: unknown): string =>
         : typeof v;
 
 // backup, restore, delete everything, sharing and the diary search
-const BACKUP = Object.keys(en).slice(Object.keys(en).indexOf('bakH'));
+// the backups' keys, from the first of them to the text size's
+const BACKUP = Object.keys(en).slice(Object.keys(en).indexOf('bakH'), Object.keys(en).indexOf('setSize'));
 
 describe('dictionary', () => {
   it.each(Object.keys(L))('%s holds every key with a value of the same kind', (code) => {
@@ -26,22 +27,12 @@ describe('dictionary', () => {
     }
   });
 
-  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description, the switch of dictation to the phone, the floating stop of a reading and the backups', () => {
+  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description, the switch of dictation to the phone, the floating stop of a reading, the backups, the text size and the screen-reader texts', () => {
     const more = [
-      'noStore',
-      'noSave',
-      'permMic',
-      'permSpeech',
-      'phMax',
-      'phNoPrev',
-      'guideX',
-      'diaDel',
-      'diaGone',
-      'diaUndo',
-      'desc',
-      'micAgain',
-      'readPill',
+      ...['noStore', 'noSave', 'permMic', 'permSpeech', 'phMax', 'phNoPrev', 'guideX', 'diaDel', 'diaGone', 'diaUndo', 'desc'],
+      ...['micAgain', 'readPill'],
       ...BACKUP,
+      ...['setSize', 'setSizeP', 'sizeN', 'sizeL', 'sizeXL', 'a11yTalk', 'a11yReady', 'a11yNav'],
     ];
     expect(Object.keys(en).filter((k) => !more.includes(k))).toHaveLength(135);
     expect(Object.keys(en).slice(-more.length)).toEqual(more);

@@ -299,4 +299,13 @@ export const it: Dict = {
   diaFindPh: 'Una parola, una carta, un segno…',
   diaFound: (n: number): string => `${n} ${n === 1 ? 'lettura trovata' : 'letture trovate'}`,
   diaNone: 'Nessuna lettura corrisponde alla ricerca.',
+  // Text size and what screen readers say
+  setSize: 'Dimensione del testo',
+  setSizeP: 'Lettere più grandi in ogni schermata, oltre alla dimensione del testo scelta sul telefono.',
+  sizeN: 'Normale',
+  sizeL: 'Grande',
+  sizeXL: 'Più grande',
+  a11yTalk: 'Nonna Velka sta parlando',
+  a11yReady: 'La risposta di Nonna Velka è pronta.',
+  a11yNav: 'Menu principale',
 };

@@ -286,4 +286,13 @@ export const sq: Dict = {
   diaFindPh: 'Një fjalë, një letër, një shenjë…',
   diaFound: (n: number): string => `${n === 1 ? 'U gjet' : 'U gjetën'} ${n} ${n === 1 ? 'lexim' : 'lexime'}`,
   diaNone: 'Asnjë lexim nuk përputhet me kërkimin.',
+  // Text size and what screen readers say
+  setSize: 'Madhësia e tekstit',
+  setSizeP: 'Shkronja më të mëdha në çdo ekran, mbi madhësinë e tekstit të zgjedhur në telefon.',
+  sizeN: 'Normale',
+  sizeL: 'E madhe',
+  sizeXL: 'Më e madhe',
+  a11yTalk: 'Gjyshja Velka po flet',
+  a11yReady: 'Përgjigjja e Gjyshes Velka është gati.',
+  a11yNav: 'Menyja kryesore',
 };

@@ -294,4 +294,13 @@ export const sr: Dict = {
   diaFindPh: 'Reč, karta, znak…',
   diaFound: (n: number): string => `Pronađeno čitanja: ${n}`,
   diaNone: 'Nijedno čitanje ne odgovara pretrazi.',
+  // Text size and what screen readers say
+  setSize: 'Veličina teksta',
+  setSizeP: 'Veća slova na svakom ekranu, povrh veličine teksta podešene na telefonu.',
+  sizeN: 'Normalna',
+  sizeL: 'Velika',
+  sizeXL: 'Veća',
+  a11yTalk: 'Baka Velka govori',
+  a11yReady: 'Odgovor Bake Velke je spreman.',
+  a11yNav: 'Glavni meni',
 };

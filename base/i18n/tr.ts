@@ -295,4 +295,13 @@ export const tr: Dict = {
   diaFindPh: 'Bir kelime, bir kart, bir burç…',
   diaFound: (n: number): string => `${n} fal bulundu`,
   diaNone: 'Aramanla eşleşen fal yok.',
+  // Text size and what screen readers say
+  setSize: 'Yazı boyutu',
+  setSizeP: 'Telefonunda seçtiğin yazı boyutunun üstüne, her ekranda daha büyük harfler.',
+  sizeN: 'Normal',
+  sizeL: 'Büyük',
+  sizeXL: 'Daha büyük',
+  a11yTalk: 'Velka Nine konuşuyor',
+  a11yReady: "Velka Nine'nin cevabı hazır.",
+  a11yNav: 'Ana menü',
 };
