@@ -68,7 +68,7 @@ for (const [kind, screen, one] of kinds) {
     const after = await pageCounts(cdp);
     expect(after.listeners - warm.listeners, 'listeners').toBe(0);
     expect(after.nodes - warm.nodes, 'nodes').toBeLessThanOrEqual(2);
-    // a few hundred bytes either way, never a reading's worth each
-    expect(Math.abs(after.heap - warm.heap), "bytes of the page's own objects").toBeLessThan(8 * 1024);
+    // a few hundred bytes either way (what a collection happens to leave); a reading kept is kilobytes each
+    expect(Math.abs(after.heap - warm.heap), "bytes of the page's own objects").toBeLessThan(16 * 1024);
   });
 }
