@@ -110,6 +110,8 @@ export function buildApp(o: AppOpts): FastifyInstance {
   app.addHook('onResponse', async (req, reply) => {
     const route = req.routeOptions?.url ?? 'unknown';
     req.log.info({ method: req.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
+    // an answer that was still streaming when the stop began leaves its connection idle only now
+    if (closing) setImmediate(() => app.server.closeIdleConnections());
   });
 
   app.setErrorHandler((e: { statusCode?: number; code?: string }, req, reply) => {
@@ -125,11 +127,11 @@ export function buildApp(o: AppOpts): FastifyInstance {
   sampleRoute(app, ctx);
   countRoute(app, ctx);
   pageRoutes(app, ctx);
-  const synth = synthPool();
+  const synth = synthPool({ procs: s.synthProcs, waitMs: s.synthWaitMs, maxSeconds: s.ttsMaxSeconds });
   voiceRoutes(app, ctx, {
     voice: o.voice?.voice ?? makeVoice(s, synth),
     clips: o.voice?.clips ?? espeakVoice(synth),
-    cache: o.voice?.cache ?? voiceCache(s.voiceDir, s.voiceCacheMax),
+    cache: o.voice?.cache ?? voiceCache(s.voiceDir, { max: s.voiceCacheMax, maxBytes: s.voiceCacheMaxBytes }),
     transcriber: o.voice?.transcriber !== undefined ? o.voice.transcriber : makeTranscriber(s),
   });
   app.addHook('onClose', async () => synth.close());
