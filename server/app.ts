@@ -11,7 +11,7 @@ import { voiceRoutes, type VoiceCtx } from './routes/voice';
 import { espeakVoice, makeVoice } from './providers/voice';
 import { makeTranscriber } from './providers/stt';
 import { voiceCache } from './voice/cache';
-import { synthPool } from './voice/pool';
+import { synthPool, type Synth } from './voice/pool';
 import { fail, type Ctx } from './reply';
 
 export interface AppOpts extends Ctx {
@@ -19,6 +19,8 @@ export interface AppOpts extends Ctx {
   logStream?: Writable;
   /** The voices and the transcriber; from the settings when absent. */
   voice?: Partial<VoiceCtx>;
+  /** The synthesis pool to use (the first process's, in a worker); one of its own when absent. */
+  synth?: Synth;
 }
 
 const BASE_HEADERS: Record<string, string> = {
@@ -127,7 +129,7 @@ export function buildApp(o: AppOpts): FastifyInstance {
   sampleRoute(app, ctx);
   countRoute(app, ctx);
   pageRoutes(app, ctx);
-  const synth = synthPool({ procs: s.synthProcs, waitMs: s.synthWaitMs, maxSeconds: s.ttsMaxSeconds });
+  const synth = o.synth ?? synthPool({ procs: s.synthProcs, waitMs: s.synthWaitMs, maxSeconds: s.ttsMaxSeconds });
   voiceRoutes(app, ctx, {
     voice: o.voice?.voice ?? makeVoice(s, synth),
     clips: o.voice?.clips ?? espeakVoice(synth),

@@ -5,6 +5,7 @@ import { readSettings, type Settings } from './settings';
 import { openStore } from './store/store';
 import { makeProvider } from './providers/choose';
 import { buildApp } from './app';
+import { remoteSynth, servePool, synthPool } from './voice/pool';
 
 /** The first process's own log lines, in the shape of the workers' ones. */
 function log(level: 'info' | 'warn' | 'error', msg: string, extra: Record<string, unknown> = {}): void {
@@ -15,7 +16,8 @@ function log(level: 'info' | 'warn' | 'error', msg: string, extra: Record<string
 async function serve(s: Settings): Promise<void> {
   const store = await openStore(s);
   const provider = makeProvider(s);
-  const app = buildApp({ s, store, provider });
+  const synth = cluster.isWorker ? remoteSynth() : synthPool({ procs: s.synthProcs, waitMs: s.synthWaitMs, maxSeconds: s.ttsMaxSeconds, warm: true });
+  const app = buildApp({ s, store, provider, synth });
   if (!provider && cluster.isPrimary) app.log.warn('no text provider configured: "/sample" answers 503');
 
   let stopping = false;
@@ -51,6 +53,10 @@ async function supervise(s: Settings): Promise<void> {
   await store.close();
   if (!makeProvider(s)) log('warn', 'no text provider configured: "/sample" answers 503');
 
+  // one synthesis pool for every worker: the turns hold across them, and its processes add up to GRUNDA_SYNTH_PROCS
+  cluster.setupPrimary({ serialization: 'advanced' });
+  const pool = synthPool({ procs: s.synthProcs, waitMs: s.synthWaitMs, maxSeconds: s.ttsMaxSeconds, warm: true });
+
   let stopping = false;
   let ready = false;
   const listening = new Set<Worker>();
@@ -60,6 +66,7 @@ async function supervise(s: Settings): Promise<void> {
   const start = (): void => {
     const w = cluster.fork();
     born.set(w, Date.now());
+    servePool(pool, w);
     w.on('listening', (addr: { address: string; port: number }) => {
       listening.add(w);
       if (!ready && listening.size === s.workers) {
@@ -96,7 +103,6 @@ async function supervise(s: Settings): Promise<void> {
     }, s.upstreamTimeoutMs + 10_000);
     force.unref();
     const left = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
-    if (!left.length) process.exit(code);
     await Promise.all(
       left.map(
         (w) =>
@@ -106,6 +112,7 @@ async function supervise(s: Settings): Promise<void> {
           }),
       ),
     );
+    pool.close();
     process.exit(code);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));

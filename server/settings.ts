@@ -48,7 +48,7 @@ export interface Settings {
   rateKeptAddress: number;
   /** Server processes on one listening port; 1 runs the server in this process alone. */
   workers: number;
-  /** Synthesis processes of each server process. */
+  /** Synthesis processes of the whole server, shared by its workers. */
   synthProcs: number;
   synthWaitMs: number;
   /** An OpenAI-compatible transcription endpoint; empty: dictation answers 503. */
@@ -97,8 +97,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if ((voice === 'timed' || voice === 'audio') && !voiceUrl) throw new Error('GRUNDA_VOICE_URL is needed with GRUNDA_VOICE=' + voice);
   const cores = availableParallelism();
   const workers = int(env, 'GRUNDA_WORKERS', cores, 1);
-  // the cores shared out over the workers, at least two each so one long text never holds a worker's voice alone
-  const synthProcs = int(env, 'GRUNDA_SYNTH_PROCS', Math.max(2, Math.round(cores / workers)), 1);
   const defUrl = provider === 'anthropic' ? 'https://api.anthropic.com' : provider === 'openai' ? 'https://api.openai.com/v1' : '';
   return {
     host: env.GRUNDA_SERVER_HOST || '127.0.0.1',
@@ -146,7 +144,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateKeptDevice: int(env, 'GRUNDA_RATE_KEPT_DEVICE', 60, 1),
     rateKeptAddress: int(env, 'GRUNDA_RATE_KEPT_ADDRESS', 600, 1),
     workers,
-    synthProcs,
+    synthProcs: int(env, 'GRUNDA_SYNTH_PROCS', cores, 1),
     synthWaitMs: int(env, 'GRUNDA_SYNTH_WAIT_MS', 20000, 100),
     sttUrl: (env.GRUNDA_STT_URL ?? '').trim().replace(/\/+$/, ''),
     sttKey: env.GRUNDA_STT_KEY ?? '',

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The server as an operator runs it: several workers on one port, over one database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { get } from 'node:http';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { get, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +22,12 @@ interface Main {
   exited: Promise<number | null>;
 }
 
+/** Every server started here, stopped at the end whatever happened. */
+const started: ChildProcess[] = [];
+afterAll(() => {
+  for (const c of started) if (c.exitCode === null) c.kill('SIGKILL');
+});
+
 async function startMain(env: Record<string, string>, up: FakeProvider): Promise<Main> {
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: {
@@ -36,12 +42,16 @@ async function startMain(env: Record<string, string>, up: FakeProvider): Promise
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  started.push(child);
   let out = '';
   child.stdout!.on('data', (c) => (out += c));
   child.stderr!.on('data', (c) => (out += c));
   const exited = new Promise<number | null>((ok) => child.on('exit', (code) => ok(code)));
   for (let t = Date.now(); !out.includes('"msg":"ready"'); await new Promise((ok) => setTimeout(ok, 50))) {
-    if (Date.now() - t > 30_000 || child.exitCode !== null) throw new Error('the server did not start:\n' + out);
+    if (Date.now() - t > 30_000 || child.exitCode !== null) {
+      child.kill('SIGKILL');
+      throw new Error('the server did not start:\n' + out);
+    }
   }
   const port = /"port":(\d+)/.exec(out)?.[1];
   const workers = () => [...out.matchAll(/"pid":(\d+),[^\n]*Server listening/g)].map((m) => Number(m[1]));
@@ -138,6 +148,47 @@ describe('the workers of one server', () => {
       const answered = new Set([...srv.out().matchAll(/"pid":(\d+),[^\n]*"status":200[^\n]*"msg":"answered"/g)].map((m) => m[1]));
       expect(answered.size).toBeGreaterThan(1);
       await expect(fetch(srv.url + '/')).rejects.toThrow();
+    } finally {
+      srv.child.kill('SIGKILL');
+      await up.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('share one synthesis pool: installations take turns across workers, in GRUNDA_SYNTH_PROCS processes', async () => {
+    const up = await fakeProvider('openai');
+    const dir = mkdtempSync(join(tmpdir(), 'grunda-workers-'));
+    const srv = await startMain({ GRUNDA_WORKERS: '3', GRUNDA_SYNTH_PROCS: '1', GRUNDA_SQLITE_FILE: join(dir, 'grunda.db') }, up);
+    const LONG = 'Cara mia, vedo una strada lunga e un viaggio che ti porterà fortuna. Il caffè dice che qualcuno pensa a te.\n'.repeat(28);
+    const say = (text: string, dev: string) =>
+      new Promise<{ status: number; at: number }>((ok, bad) => {
+        // a connection each, so the asks are shared out between the workers
+        const req = request(
+          srv.url + '/tts',
+          { method: 'POST', agent: false, headers: { 'content-type': 'application/json', 'x-app-key': KEY, 'x-device': dev } },
+          (res) => {
+            res.resume();
+            res.on('end', () => ok({ status: res.statusCode ?? 0, at: Date.now() }));
+          },
+        );
+        req.on('error', bad);
+        req.end(JSON.stringify({ text, lang: 'it', ts: 1 }));
+      });
+    try {
+      const long = [1, 2, 3].map((i) => say(LONG + i, 'greedy'));
+      await new Promise((ok) => setTimeout(ok, 150));
+      const short = await say('Ciao, cara.', 'other');
+      const longs = await Promise.all(long);
+      expect([short.status, ...longs.map((l) => l.status)]).toEqual([200, 200, 200, 200]);
+      const done = longs.map((l) => l.at).sort((a, b) => a - b);
+      // right after the first long one, not after all three, wherever each arrived
+      expect(short.at).toBeLessThan(done[1]);
+      const speakers = execFileSync('ps', ['-eo', 'ppid,args'], { encoding: 'utf8' })
+        .split('\n')
+        .filter((l) => l.includes('voice/worker.ts') && l.trim().startsWith(String(srv.child.pid) + ' '));
+      expect(speakers).toHaveLength(1);
+      srv.child.kill('SIGTERM');
+      expect(await srv.exited).toBe(0);
     } finally {
       srv.child.kill('SIGKILL');
       await up.close();

@@ -1,6 +1,8 @@
 // Synthesis processes for the server, shared fairly: each installation has at most one text being
 // spoken at a time, installations take turns, and a text that waits too long is refused as busy.
+// With several workers the pool lives in the first process and the workers ask it over the cluster's channel.
 import { fork, type ChildProcess } from 'node:child_process';
+import type { Worker } from 'node:cluster';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Align } from './align';
@@ -16,6 +18,8 @@ export interface Slot {
   run(text: string, lang: string, maxSeconds: number): Promise<Spoken>;
   /** Nothing to do for a while: it may be let go. */
   idle(): void;
+  /** Get ready before the first text. */
+  warm?(): void;
   close(): void;
 }
 
@@ -27,6 +31,8 @@ export interface PoolOpts {
   maxSeconds: number;
   /** Longest a started synthesis may take before its process is stopped. */
   runMs?: number;
+  /** Start the first process at once, so the first voice does not wait for it. */
+  warm?: boolean;
   /** For tests: what a slot is; a child process by default. */
   open?: () => Slot;
 }
@@ -81,6 +87,11 @@ function childSlot(): Slot {
     return c;
   };
   return {
+    warm() {
+      child ??= start();
+      child.unref();
+      child.channel?.unref();
+    },
     run(text, lang, maxSeconds) {
       child ??= start();
       const c = child;
@@ -158,6 +169,7 @@ export function synthPool(o: PoolOpts): Synth {
   const speaking = new Set<string>();
   let closed = false;
 
+  if (o.warm) procs[0].slot.warm?.();
   const queued = () => [...jobs.values()].filter((j) => j.state === 'queued').length;
   const entry = { view: () => ({ procs: procs.length, running: procs.filter((p) => p.busy).length, queued: queued() }) };
   pools.add(entry);
@@ -276,6 +288,59 @@ export function synthPool(o: PoolOpts): Synth {
         if (p.idleTimer) clearTimeout(p.idleTimer);
         p.slot.close();
       }
+    },
+  };
+}
+
+type Said = { grundaSaid: number; mp3?: Uint8Array; al?: Align; seconds?: number; error?: string; code?: string; retryS?: number };
+
+/** In the first process: the workers' synthesis goes through its one pool, so turns are taken across all of them. */
+export function servePool(pool: Synth, w: Worker): void {
+  w.on('message', (m: { grundaSay?: number; text: string; lang: string; who: string }) => {
+    if (typeof m?.grundaSay !== 'number') return;
+    const id = m.grundaSay;
+    const answer = (a: Omit<Said, 'grundaSaid'>) => {
+      if (w.isConnected()) w.send({ grundaSaid: id, ...a } satisfies Said);
+    };
+    pool.say(m.text, m.lang, m.who).then(
+      (r) => answer({ mp3: r.mp3, al: r.al, seconds: r.seconds }),
+      (e: { message?: string; code?: string; retryS?: number }) => answer({ error: e.message ?? 'synthesis failed', code: e.code, retryS: e.retryS }),
+    );
+  });
+}
+
+/** In a worker: the first process's pool, asked over the cluster's channel. */
+export function remoteSynth(): Synth {
+  let seq = 0;
+  const asked = new Map<number, { ok: (s: Spoken) => void; no: (e: Error) => void }>();
+  const onMessage = (m: Said) => {
+    const j = typeof m?.grundaSaid === 'number' ? asked.get(m.grundaSaid) : undefined;
+    if (!j) return;
+    asked.delete(m.grundaSaid);
+    if (m.error || !m.mp3 || !m.al) {
+      const code = m.code === 'busy' || m.code === 'too_long' ? m.code : 'failed';
+      j.no(synthErr(code, m.error ?? 'synthesis failed', m.retryS));
+    } else j.ok({ mp3: Buffer.from(m.mp3.buffer, m.mp3.byteOffset, m.mp3.byteLength), al: m.al, seconds: m.seconds ?? 0 });
+  };
+  const gone = () => {
+    for (const j of asked.values()) j.no(synthErr('failed', 'the first process went away'));
+    asked.clear();
+  };
+  process.on('message', onMessage);
+  process.on('disconnect', gone);
+  return {
+    say(text, lang, who) {
+      if (!process.connected) return Promise.reject(synthErr('failed', 'the first process went away'));
+      const id = ++seq;
+      return new Promise<Spoken>((ok, no) => {
+        asked.set(id, { ok, no });
+        process.send!({ grundaSay: id, text, lang, who });
+      });
+    },
+    close() {
+      process.off('message', onMessage);
+      process.off('disconnect', gone);
+      gone();
     },
   };
 }
