@@ -29,9 +29,9 @@ const PROVIDER_MS = 50;
 /** Processes the installations are shared out between. */
 const LOADERS = 4;
 /** Left out of the figures: the server's first seconds, while its code is still being compiled. */
-const WARM_MS = 3000;
-/** The hostile client's texts (about 13 minutes of speech each), and how many it sends at once. */
-const LONG_TEXT = 'Cara mia, vedo una strada lunga e un viaggio che ti porterà fortuna. Il caffè dice che qualcuno pensa a te.\n'.repeat(90);
+const WARM_MS = 5000;
+/** The hostile client's texts (about 9 minutes of speech each, under the server's cap), and how many it sends at once. */
+const LONG_TEXT = 'Cara mia, vedo una strada lunga e un viaggio che ti porterà fortuna. Il caffè dice che qualcuno pensa a te.\n'.repeat(63);
 const HOSTILE_AT_ONCE = 8;
 /** One reading in this many is listened to, as a new short voice. */
 const LISTEN_EVERY = 10;
@@ -153,9 +153,9 @@ const cpu = (pid: number) =>
       }),
     0,
   );
-/** Resident memory of a process tree, in MiB. */
+/** Memory of a process tree, in MiB: each process's own pages and its share of those it shares (the node binary, libraries). */
 const rss = (pid: number) =>
-  tree(pid).reduce((sum, p) => sum + safe(() => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p}/status`, 'utf8'))?.[1] ?? 0) / 1024), 0);
+  tree(pid).reduce((sum, p) => sum + safe(() => Number(/Pss:\s+(\d+)/.exec(readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024), 0);
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];

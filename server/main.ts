@@ -5,7 +5,7 @@ import { readSettings, type Settings } from './settings';
 import { openStore } from './store/store';
 import { makeProvider } from './providers/choose';
 import { buildApp } from './app';
-import { remoteSynth, servePool, synthPool } from './voice/pool';
+import { broadcastView, remoteSynth, servePool, synthPool } from './voice/pool';
 
 /** The first process's own log lines, in the shape of the workers' ones. */
 function log(level: 'info' | 'warn' | 'error', msg: string, extra: Record<string, unknown> = {}): void {
@@ -55,7 +55,8 @@ async function supervise(s: Settings): Promise<void> {
 
   // one synthesis pool for every worker: the turns hold across them, and its processes add up to GRUNDA_SYNTH_PROCS
   cluster.setupPrimary({ serialization: 'advanced' });
-  const pool = synthPool({ procs: s.synthProcs, waitMs: s.synthWaitMs, maxSeconds: s.ttsMaxSeconds, warm: true });
+  const pool = synthPool({ procs: s.synthProcs, waitMs: s.synthWaitMs, maxSeconds: s.ttsMaxSeconds, warm: true, remote: true });
+  const quiet = broadcastView(() => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w));
 
   let stopping = false;
   let ready = false;
@@ -112,6 +113,7 @@ async function supervise(s: Settings): Promise<void> {
           }),
       ),
     );
+    quiet();
     pool.close();
     process.exit(code);
   };

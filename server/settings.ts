@@ -140,7 +140,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     voiceCacheMax: int(env, 'GRUNDA_VOICE_CACHE_MAX', 5000, 1),
     voiceCacheMaxBytes: int(env, 'GRUNDA_VOICE_CACHE_MAX_BYTES', 2 * 1024 ** 3, 1024),
     ttsMaxChars: int(env, 'GRUNDA_TTS_MAX_CHARS', 20000, 1),
-    ttsMaxSeconds: int(env, 'GRUNDA_TTS_MAX_SECONDS', 900, 1),
+    ttsMaxSeconds: int(env, 'GRUNDA_TTS_MAX_SECONDS', 600, 1),
     rateKeptDevice: int(env, 'GRUNDA_RATE_KEPT_DEVICE', 60, 1),
     rateKeptAddress: int(env, 'GRUNDA_RATE_KEPT_ADDRESS', 600, 1),
     workers,

@@ -53,7 +53,15 @@ export function voiceRoutes(app: FastifyInstance, { s, store }: Ctx, v: VoiceCtx
   const bodyOf = (voice: Voice, out: Voiced): { type: string; body: Buffer } =>
     voice.form === 'raw'
       ? { type: out.type, body: out.audio }
-      : { type: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify({ audio: out.audio.toString('base64'), al: out.al })) };
+      : {
+          type: 'application/json; charset=utf-8',
+          // what JSON.stringify({ audio, al }) gives, without a second pass over the long audio text (Base64 needs no escapes)
+          body: Buffer.concat([
+            Buffer.from('{"audio":"'),
+            Buffer.from(out.audio.toString('base64'), 'latin1'),
+            Buffer.from('","al":' + JSON.stringify(out.al) + '}'),
+          ]),
+        };
 
   /** Makes, keeps and sends a new voice; every failure is answered here. */
   async function make(req: FastifyRequest, reply: FastifyReply, voice: Voice, text: string, lang: string): Promise<FastifyReply> {

@@ -11,6 +11,8 @@ export interface Spoken {
   mp3: Buffer;
   al: Align;
   seconds: number;
+  /** How long this ask waited for a process, ms. */
+  waitedMs?: number;
 }
 
 /** One synthesis process: one text at a time. */
@@ -33,6 +35,8 @@ export interface PoolOpts {
   runMs?: number;
   /** Start the first process at once, so the first voice does not wait for it. */
   warm?: boolean;
+  /** The workers ask it: each counts its own asks' waits. */
+  remote?: boolean;
   /** For tests: what a slot is; a child process by default. */
   open?: () => Slot;
 }
@@ -113,7 +117,7 @@ function childSlot(): Slot {
   };
 }
 
-type Waiter = { ok: (s: Spoken) => void; no: (e: Error) => void; timer: NodeJS.Timeout; at: number };
+type Waiter = { ok: (s: Spoken) => void; no: (e: Error) => void; timer: NodeJS.Timeout; at: number; waitedMs?: number };
 interface Job {
   text: string;
   lang: string;
@@ -130,7 +134,11 @@ interface Proc {
 const pools = new Set<{ view: () => Omit<SynthView, 'waited'> }>();
 const waited = { count: 0, sumMs: 0, maxMs: 0 };
 
-/** The synthesis queues of this process, read-only: for the operator's figures. */
+/**
+ * The synthesis queue, read-only, for the operator's figures. In a worker it is the whole server's shared
+ * queue as the first process last told it (the same in every worker: take one, not their sum), and
+ * `waited` counts this worker's own asks.
+ */
 export function synthView(): SynthView {
   const v = { procs: 0, running: 0, queued: 0, waited: { ...waited } };
   for (const p of pools) {
@@ -143,7 +151,7 @@ export function synthView(): SynthView {
 }
 
 const waitListeners = new Set<(ms: number) => void>();
-/** Called with each text's wait for a process, in ms; returns how to stop listening. */
+/** Called with each text's wait for a process, in ms (in a worker: its own asks'); returns how to stop listening. */
 export function onSynthWait(fn: (ms: number) => void): () => void {
   waitListeners.add(fn);
   return () => waitListeners.delete(fn);
@@ -157,6 +165,7 @@ function sawWait(ms: number): void {
 
 export function synthPool(o: PoolOpts): Synth {
   const open = o.open ?? childSlot;
+  const remote = !!o.remote;
   const runMs = o.runMs ?? 60_000;
   const procs: Proc[] = Array.from({ length: Math.max(1, o.procs) }, () => ({ slot: open(), busy: false, idleTimer: null }));
   /** Queued or running texts, by language and text: a second ask joins the first. */
@@ -205,7 +214,8 @@ export function synthPool(o: PoolOpts): Synth {
     const now = Date.now();
     for (const w of job.waiters) {
       clearTimeout(w.timer);
-      sawWait(now - w.at);
+      w.waitedMs = now - w.at;
+      if (!remote) sawWait(w.waitedMs);
     }
     let stuck: NodeJS.Timeout | undefined;
     try {
@@ -215,7 +225,7 @@ export function synthPool(o: PoolOpts): Synth {
           stuck = setTimeout(() => (proc.slot.close(), no(synthErr('failed', 'synthesis took too long'))), runMs);
         }),
       ]);
-      for (const w of job.waiters) w.ok(out);
+      for (const w of job.waiters) w.ok({ ...out, waitedMs: w.waitedMs ?? 0 });
     } catch (e) {
       for (const w of job.waiters) w.no(e as Error);
     } finally {
@@ -292,7 +302,27 @@ export function synthPool(o: PoolOpts): Synth {
   };
 }
 
-type Said = { grundaSaid: number; mp3?: Uint8Array; al?: Align; seconds?: number; error?: string; code?: string; retryS?: number };
+type Said = {
+  grundaSaid: number;
+  mp3?: Uint8Array;
+  al?: Align;
+  seconds?: number;
+  waitedMs?: number;
+  error?: string;
+  code?: string;
+  retryS?: number;
+};
+type View = { grundaView: Omit<SynthView, 'waited'> };
+
+/** In the first process: tells every worker how the shared queue looks, once a second. */
+export function broadcastView(workers: () => Worker[]): () => void {
+  const t = setInterval(() => {
+    const v = synthView();
+    for (const w of workers()) if (w.isConnected()) w.send({ grundaView: { procs: v.procs, running: v.running, queued: v.queued } } satisfies View);
+  }, 1000);
+  t.unref();
+  return () => clearInterval(t);
+}
 
 /** In the first process: the workers' synthesis goes through its one pool, so turns are taken across all of them. */
 export function servePool(pool: Synth, w: Worker): void {
@@ -303,7 +333,7 @@ export function servePool(pool: Synth, w: Worker): void {
       if (w.isConnected()) w.send({ grundaSaid: id, ...a } satisfies Said);
     };
     pool.say(m.text, m.lang, m.who).then(
-      (r) => answer({ mp3: r.mp3, al: r.al, seconds: r.seconds }),
+      (r) => answer({ mp3: r.mp3, al: r.al, seconds: r.seconds, waitedMs: r.waitedMs }),
       (e: { message?: string; code?: string; retryS?: number }) => answer({ error: e.message ?? 'synthesis failed', code: e.code, retryS: e.retryS }),
     );
   });
@@ -313,14 +343,26 @@ export function servePool(pool: Synth, w: Worker): void {
 export function remoteSynth(): Synth {
   let seq = 0;
   const asked = new Map<number, { ok: (s: Spoken) => void; no: (e: Error) => void }>();
-  const onMessage = (m: Said) => {
-    const j = typeof m?.grundaSaid === 'number' ? asked.get(m.grundaSaid) : undefined;
+  // the shared queue as the first process last told it
+  let shared: Omit<SynthView, 'waited'> = { procs: 0, running: 0, queued: 0 };
+  const entry = { view: () => shared };
+  pools.add(entry);
+  const onMessage = (m: Said | View) => {
+    if ('grundaView' in m && m.grundaView) {
+      shared = m.grundaView;
+      return;
+    }
+    if (!('grundaSaid' in m)) return;
+    const j = typeof m.grundaSaid === 'number' ? asked.get(m.grundaSaid) : undefined;
     if (!j) return;
     asked.delete(m.grundaSaid);
     if (m.error || !m.mp3 || !m.al) {
       const code = m.code === 'busy' || m.code === 'too_long' ? m.code : 'failed';
       j.no(synthErr(code, m.error ?? 'synthesis failed', m.retryS));
-    } else j.ok({ mp3: Buffer.from(m.mp3.buffer, m.mp3.byteOffset, m.mp3.byteLength), al: m.al, seconds: m.seconds ?? 0 });
+    } else {
+      sawWait(m.waitedMs ?? 0);
+      j.ok({ mp3: Buffer.from(m.mp3.buffer, m.mp3.byteOffset, m.mp3.byteLength), al: m.al, seconds: m.seconds ?? 0 });
+    }
   };
   const gone = () => {
     for (const j of asked.values()) j.no(synthErr('failed', 'the first process went away'));
@@ -338,6 +380,7 @@ export function remoteSynth(): Synth {
       });
     },
     close() {
+      pools.delete(entry);
       process.off('message', onMessage);
       process.off('disconnect', gone);
       gone();
