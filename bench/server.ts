@@ -7,7 +7,7 @@
 // (a short new "/tts" after one reading in ten), each run once as it is and once beside one hostile client
 // sending long "/tts" texts as fast as its limits allow; prints the others' p99 for a short "/tts" and for
 // readings as a ratio to the run without it, and the peak memory of the server's processes.
-// npx tsx bench/server.ts [seconds=30] [--hostile]
+// npx tsx bench/server.ts [seconds=30] [--hostile [--rounds=2]]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { subscribe } from 'node:diagnostics_channel';
 import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -21,6 +21,8 @@ import { startPostgres } from '../server/test/pg';
 
 const SECONDS = Math.max(5, Number(process.argv[2]) || 30);
 const HOSTILE = process.argv.includes('--hostile');
+/** Rounds of each, with and without the hostile client. */
+const ROUNDS = Math.max(1, Number(/^--rounds=(\d+)$/.exec(process.argv.find((a) => a.startsWith('--rounds=')) ?? '')?.[1]) || 2);
 /** Installations that ask far more than the limit; the others ask about once a second. */
 const GREEDY = 20;
 const LIMIT = 15;
@@ -433,6 +435,8 @@ async function measure(name: string, storeEnv: Record<string, string>, dir: stri
     p99: pct(added, 99),
     inside50: pct(addedInside, 50),
     inside99: pct(addedInside, 99),
+    tts,
+    added,
     tts50: tts.length ? pct(tts, 50) : NaN,
     tts99: tts.length ? pct(tts, 99) : NaN,
     ttsN: tts.length,
@@ -460,21 +464,36 @@ async function run(name: string, storeEnv: Record<string, string>, dir: string) 
   return m.exact && m.countsSent === m.stored && m.failed === 0;
 }
 
-/** The same installations with and without the hostile client, on PostgreSQL: the others' figures as ratios. */
+/**
+ * The same installations with and without the hostile client, on PostgreSQL, in alternating rounds (the
+ * machine's other load changes over a run): the others' figures over all rounds of each, as ratios.
+ */
 async function hostileRuns(url: string, dir: string, devices: number) {
   const env = { DATABASE_URL: url };
-  const calm = await measure(`calm-${devices}`, env, dir, { devices, listen: true });
-  const hard = await measure(`hostile-${devices}`, env, dir, { devices, listen: true, hostile: true });
-  const st = Object.entries(hard.hostileStatus)
-    .map(([k, v]) => `${v}×${k}`)
-    .join(', ');
+  type M = Awaited<ReturnType<typeof measure>>;
+  const calm: M[] = [];
+  const hard: M[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    calm.push(await measure(`calm-${devices}-${r}`, env, dir, { devices, listen: true }));
+    hard.push(await measure(`hostile-${devices}-${r}`, env, dir, { devices, listen: true, hostile: true }));
+  }
+  const all = (ms: M[], k: 'tts' | 'added') => ms.flatMap((m) => m[k]);
+  const p99 = (ms: M[], k: 'tts' | 'added') => pct(all(ms, k), 99);
+  const st: Record<string, number> = {};
+  for (const m of hard) for (const [k, v] of Object.entries(m.hostileStatus)) st[k] = (st[k] ?? 0) + v;
+  const each = (k: 'tts' | 'added') => hard.map((h, i) => (pct(h[k], 99) / pct(calm[i][k], 99)).toFixed(2)).join(', ');
+  const peak = (ms: M[]) => Math.max(...ms.map((m) => m.peak));
   console.log(
-    `PostgreSQL, ${devices} installations, one hostile client sending long "/tts" texts (${HOSTILE_AT_ONCE} at once; answered ${st}):\n` +
-      `  short "/tts" p99 ${hard.tts99.toFixed(0)} ms vs ${calm.tts99.toFixed(0)} ms without it = ratio ${(hard.tts99 / calm.tts99).toFixed(2)} (goal ≤ 1.5; p50 ${hard.tts50.toFixed(0)} vs ${calm.tts50.toFixed(0)} ms, ${hard.ttsN} and ${calm.ttsN} voices)\n` +
-      `  readings' added p99 ${hard.p99.toFixed(1)} ms vs ${calm.p99.toFixed(1)} ms without it = ratio ${(hard.p99 / calm.p99).toFixed(2)} (goal ≤ 1.5; ${hard.readings} and ${calm.readings} readings)\n` +
-      `  server's peak memory, all its processes: ${hard.peak.toFixed(0)} MiB with it, ${calm.peak.toFixed(0)} MiB without (goal ≤ 400 MiB); failed ${hard.failed} and ${calm.failed}`,
+    `PostgreSQL, ${devices} installations, ${ROUNDS} rounds of ${SECONDS} s each way; one hostile client sending long "/tts" texts, ${HOSTILE_AT_ONCE} at once (answered ${Object.entries(
+      st,
+    )
+      .map(([k, v]) => `${v}×${k}`)
+      .join(', ')}):\n` +
+      `  short "/tts" p99 ${p99(hard, 'tts').toFixed(0)} ms vs ${p99(calm, 'tts').toFixed(0)} ms without it = ratio ${(p99(hard, 'tts') / p99(calm, 'tts')).toFixed(2)} (goal ≤ 1.5; by round ${each('tts')}; p50 ${pct(all(hard, 'tts'), 50).toFixed(0)} vs ${pct(all(calm, 'tts'), 50).toFixed(0)} ms, ${all(hard, 'tts').length} and ${all(calm, 'tts').length} voices)\n` +
+      `  readings' added p99 ${p99(hard, 'added').toFixed(1)} ms vs ${p99(calm, 'added').toFixed(1)} ms without it = ratio ${(p99(hard, 'added') / p99(calm, 'added')).toFixed(2)} (goal ≤ 1.5; by round ${each('added')}; ${all(hard, 'added').length} and ${all(calm, 'added').length} readings)\n` +
+      `  server's peak memory, all its processes (each one's share): ${peak(hard).toFixed(0)} MiB with it, ${peak(calm).toFixed(0)} MiB without (goal ≤ 400 MiB); failed ${hard.reduce((a, m) => a + m.failed, 0)} and ${calm.reduce((a, m) => a + m.failed, 0)}`,
   );
-  return hard.failed === 0 && calm.failed === 0 && hard.exact && calm.exact;
+  return [...calm, ...hard].every((m) => m.failed === 0 && m.exact);
 }
 
 if (process.env.BENCH_SERVER_TIMES) {
