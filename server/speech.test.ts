@@ -178,14 +178,24 @@ describe('the voice shared fairly', () => {
     }
   }, 30_000);
 
-  it.each<[string, string, number]>([
-    ['a short text', 'Ciao, cara.', 200],
-    ['more characters than that much speech can hold', 'Ciao cara, '.repeat(6), 413],
-    ['few characters that speak for longer', '11 12 13 14 15 16 17 18 19 20 21 22 23 24 25', 413],
-  ])('at most 3 s of speech: %s answers %i', async (_name, text, status) => {
-    const srv = await runServer({ GRUNDA_TTS_MAX_SECONDS: '3' });
+  it('speaks at most GRUNDA_TTS_MAX_SECONDS of speech, and the voice after a refused one is whole', async () => {
+    const srv = await runServer({ GRUNDA_TTS_MAX_SECONDS: '3', GRUNDA_SYNTH_PROCS: '1' });
     try {
-      expect((await say(srv, text, 'phone')).status).toBe(status);
+      const cases: Array<[string, number]> = [
+        // more characters than that much speech can hold: refused before any work
+        ['Ciao cara, '.repeat(6), 413],
+        // few characters that speak for longer: stopped during synthesis
+        ['11 12 13 14 15 16 17 18 19 20 21 22 23 24 25', 413],
+        ['Ciao, cara.', 200],
+      ];
+      for (const [text, status] of cases) {
+        const r = await say(srv, text, 'phone');
+        expect(r.status).toBe(status);
+        if (status === 200) {
+          const j = JSON.parse(r.body) as { audio: string; al: GrundaAlign };
+          followsAudio(j.al, text, Buffer.from(j.audio, 'base64'));
+        }
+      }
     } finally {
       await srv.close();
     }

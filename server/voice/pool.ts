@@ -67,12 +67,14 @@ const IDLE_MS = 30_000;
 /** A forked child that speaks one text at a time; started on first use and again after it stops. */
 function childSlot(): Slot {
   let child: ChildProcess | null = null;
-  let job: { id: number; ok: (s: Spoken) => void; no: (e: Error) => void } | null = null;
+  let job: { id: number; c: ChildProcess; ok: (s: Spoken) => void; no: (e: Error) => void } | null = null;
   let seq = 0;
   const start = (): ChildProcess => {
     const c = fork(WORKER, [], { execArgv: ['--import', TSX], serialization: 'advanced', stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
-    c.on('message', (m: { id: number; error?: string; code?: string; mp3?: Uint8Array; al?: Align; seconds?: number }) => {
-      if (!job || job.id !== m.id) return;
+    c.on('message', (m: { id: number; error?: string; code?: string; mp3?: Uint8Array; al?: Align; seconds?: number; bye?: boolean }) => {
+      // a child that is about to go takes no more texts
+      if (m.bye && child === c) child = null;
+      if (!job || job.id !== m.id || job.c !== c) return;
       const j = job;
       job = null;
       // an idle child never keeps the server from exiting
@@ -84,9 +86,10 @@ function childSlot(): Slot {
     c.on('error', () => {});
     c.on('exit', () => {
       if (child === c) child = null;
+      if (job?.c !== c) return;
       const j = job;
       job = null;
-      j?.no(synthErr('failed', 'the voice process stopped'));
+      j.no(synthErr('failed', 'the voice process stopped'));
     });
     return c;
   };
@@ -102,7 +105,7 @@ function childSlot(): Slot {
       c.ref();
       c.channel?.ref();
       return new Promise<Spoken>((ok, no) => {
-        job = { id: ++seq, ok, no };
+        job = { id: ++seq, c, ok, no };
         c.send({ id: seq, text, lang, maxSeconds });
       });
     },

@@ -7,7 +7,11 @@ process.on('message', (m: { id: number; text: string; lang: string; maxSeconds?:
     const r = say(m.text, m.lang, 32, m.maxSeconds);
     out = { id: m.id, mp3: r.mp3, al: r.al, seconds: r.seconds };
   } catch (e) {
-    out = { id: m.id, error: (e as Error).message, code: (e as { code?: string }).code };
+    const code = (e as { code?: string }).code;
+    // a synthesis stopped halfway leaves espeak-ng's state behind it: a fresh process speaks the next text
+    out = { id: m.id, error: (e as Error).message, code, bye: code === 'too_long' };
   }
-  process.send?.(out);
+  process.send?.(out, () => {
+    if (out.bye) process.exit(0);
+  });
 });
