@@ -13,7 +13,7 @@ import { voiceRoutes, type VoiceCtx } from './routes/voice';
 import { espeakVoice, makeVoice } from './providers/voice';
 import { makeTranscriber } from './providers/stt';
 import { voiceCache } from './voice/cache';
-import { synthPool } from './voice/pool';
+import { synthPool, type Synth } from './voice/pool';
 import { fail, type Ctx } from './reply';
 import { makeMetrics } from './metrics';
 import { opsRoutes } from './routes/ops';
@@ -25,6 +25,8 @@ export interface AppOpts extends Ctx {
   logStream?: Writable;
   /** The voices and the transcriber; from the settings when absent. */
   voice?: Partial<VoiceCtx>;
+  /** The synthesis pool to use (the first process's, in a worker); one of its own when absent. */
+  synth?: Synth;
 }
 
 const BASE_HEADERS: Record<string, string> = {
@@ -167,6 +169,8 @@ export function buildApp(o: AppOpts): FastifyInstance {
   app.addHook('onResponse', async (req, reply) => {
     const route = req.routeOptions?.url ?? 'unknown';
     req.log.info({ method: req.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'answered');
+    // an answer that was still streaming when the stop began leaves its connection idle only now
+    if (closing) setImmediate(() => app.server.closeIdleConnections());
   });
 
   app.setErrorHandler((e: { statusCode?: number; code?: string }, req, reply) => {
@@ -191,11 +195,11 @@ export function buildApp(o: AppOpts): FastifyInstance {
   countRoute(app, ctx);
   forgetRoute(app, ctx);
   pageRoutes(app, ctx);
-  const synth = synthPool();
+  const synth = o.synth ?? synthPool({ procs: s.synthProcs, waitMs: s.synthWaitMs, maxSeconds: s.ttsMaxSeconds });
   voiceRoutes(app, ctx, {
     voice: metrics.voice(o.voice?.voice ?? makeVoice(s, synth), s.voice || 'espeak', 'voice'),
     clips: metrics.voice(o.voice?.clips ?? espeakVoice(synth), 'espeak', 'clip'),
-    cache: metrics.cache(o.voice?.cache ?? voiceCache(s.voiceDir, s.voiceCacheMax)),
+    cache: metrics.cache(o.voice?.cache ?? voiceCache(s.voiceDir, { max: s.voiceCacheMax, maxBytes: s.voiceCacheMaxBytes })),
     transcriber: metrics.transcriber(o.voice?.transcriber !== undefined ? o.voice.transcriber : makeTranscriber(s)),
   });
   app.addHook('onClose', async () => synth.close());

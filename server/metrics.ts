@@ -10,16 +10,20 @@ import type { TextProvider } from './providers/text';
 import type { Voice } from './providers/voice';
 import type { Transcriber } from './providers/stt';
 import type { VoiceCache } from './voice/cache';
+import { onSynthWait, synthView as poolView } from './voice/pool';
 
 /** The synthesis queue as the voice pool sees it at the moment of a scrape. */
 export interface SynthQueue {
   /** Requests waiting for a synthesiser. */
   length: number;
-  /** How long the one waiting longest has waited, in seconds (0 when none waits). */
-  oldestWaitS: number;
+  /** Texts being spoken by a synthesiser now. */
+  running: number;
 }
 
-let synthView: () => SynthQueue = () => ({ length: 0, oldestWaitS: 0 });
+let synthView: () => SynthQueue = () => {
+  const v = poolView();
+  return { length: v.queued, running: v.running };
+};
 /** The voice pool tells the metrics how to read its queue; read at every scrape. */
 export function setSynthQueueView(fn: () => SynthQueue): void {
   synthView = fn;
@@ -30,6 +34,7 @@ const live = new Set<Metrics>();
 export function observeSynthWait(seconds: number): void {
   for (const m of live) m.synthWait.observe(seconds);
 }
+onSynthWait((ms) => observeSynthWait(ms / 1000));
 
 /** Refusals by the status the app knows them by. */
 const REFUSAL: Record<number, string> = { 401: 'key', 403: 'origin', 409: 'rest', 413: 'size', 415: 'type', 429: 'rate' };
@@ -132,11 +137,11 @@ export function makeMetrics(o: { voiceDir: string }): Metrics {
     },
   });
   new Gauge({
-    name: 'grunda_synth_queue_oldest_wait_seconds',
-    help: 'How long the synthesis request waiting longest has waited.',
+    name: 'grunda_synth_running',
+    help: 'Texts being spoken by a synthesiser now.',
     registers: reg,
     collect() {
-      this.set(synthView().oldestWaitS);
+      this.set(synthView().running);
     },
   });
   const cacheLookups = new Counter({
@@ -212,19 +217,13 @@ export function makeMetrics(o: { voiceDir: string }): Metrics {
       });
     },
     provider,
-    voice: (v, name, call) => ({ ...v, speak: (text, lang) => timed(call, name, () => v.speak(text, lang)) }),
+    voice: (v, name, call) => ({ ...v, speak: (text, lang, who) => timed(call, name, () => v.speak(text, lang, who)) }),
     transcriber: (t) => (t ? { transcribe: (a, type, lang) => timed('stt', 'openai', () => t.transcribe(a, type, lang)) } : null),
     cache: (c) => ({
-      async get(voice, text, make) {
-        let got;
-        try {
-          got = await c.get(voice, text, make);
-        } catch (e) {
-          // only a miss makes anything, so only a miss can fail
-          cacheLookups.inc({ result: 'miss' });
-          throw e;
-        }
-        cacheLookups.inc({ result: got.hit ? 'hit' : 'miss' });
+      ...c,
+      async find(voice, text) {
+        const got = await c.find(voice, text);
+        cacheLookups.inc({ result: got ? 'hit' : 'miss' });
         return got;
       },
     }),

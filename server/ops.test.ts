@@ -129,7 +129,7 @@ describe('"/metrics"', () => {
     afterAll(async () => {
       await srv.close();
       await up.close();
-      setSynthQueueView(() => ({ length: 0, oldestWaitS: 0 }));
+      setSynthQueueView(() => ({ length: 0, running: 0 }));
     });
 
     it.each([
@@ -169,7 +169,7 @@ describe('"/metrics"', () => {
       expect(made).toBe(1);
       expect((await fetch(srv.url + '/nowhere/at/all')).status).toBe(404);
 
-      setSynthQueueView(() => ({ length: 3, oldestWaitS: 1.5 }));
+      setSynthQueueView(() => ({ length: 3, running: 2 }));
       observeSynthWait(0.2);
       const f = await families(srv);
       expect(value(f, 'grunda_http_answers_total', { method: 'POST', route: '/sample', status: '200' })).toBe(5);
@@ -195,7 +195,7 @@ describe('"/metrics"', () => {
       expect(value(f, 'grunda_voice_cache_lookups_total', { result: 'hit' })).toBe(1);
       expect(value(f, 'grunda_voice_cache_bytes')).toBeGreaterThan(0);
       expect(value(f, 'grunda_synth_queue_length')).toBe(3);
-      expect(value(f, 'grunda_synth_queue_oldest_wait_seconds')).toBe(1.5);
+      expect(value(f, 'grunda_synth_running')).toBe(2);
       expect(value(f, 'grunda_synth_wait_seconds')).toBe(1);
       expect(value(f, 'grunda_store_duration_seconds', { op: 'restTake' })).toBe(2);
       expect(value(f, 'grunda_store_duration_seconds', { op: 'hit' })).toBeGreaterThan(0);

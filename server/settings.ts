@@ -1,4 +1,5 @@
 // Every server setting, read once from the environment. The README's operator section lists the same.
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 export type ProviderName = '' | 'openai' | 'anthropic';
@@ -47,7 +48,17 @@ export interface Settings {
   voiceId: string;
   voiceDir: string;
   voiceCacheMax: number;
+  voiceCacheMaxBytes: number;
   ttsMaxChars: number;
+  ttsMaxSeconds: number;
+  /** Kept voices ("/tts" answered from disk, every "/greet") per installation and per address, per window. */
+  rateKeptDevice: number;
+  rateKeptAddress: number;
+  /** Server processes on one listening port; 1 runs the server in this process alone. */
+  workers: number;
+  /** Synthesis processes of the whole server, shared by its workers. */
+  synthProcs: number;
+  synthWaitMs: number;
   /** An OpenAI-compatible transcription endpoint; empty: dictation answers 503. */
   sttUrl: string;
   sttKey: string;
@@ -92,6 +103,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   const voiceUrl = (env.GRUNDA_VOICE_URL ?? '').trim().replace(/\/+$/, '');
   if ((voice === 'timed' || voice === 'audio') && !voiceUrl) throw new Error('GRUNDA_VOICE_URL is needed with GRUNDA_VOICE=' + voice);
+  const cores = availableParallelism();
+  const workers = int(env, 'GRUNDA_WORKERS', cores, 1);
   const defUrl = provider === 'anthropic' ? 'https://api.anthropic.com' : provider === 'openai' ? 'https://api.openai.com/v1' : '';
   return {
     host: env.GRUNDA_SERVER_HOST || '127.0.0.1',
@@ -137,7 +150,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     voiceId: (env.GRUNDA_VOICE_ID ?? '').trim(),
     voiceDir: env.GRUNDA_VOICE_DIR || DEFAULT_VOICE_DIR,
     voiceCacheMax: int(env, 'GRUNDA_VOICE_CACHE_MAX', 5000, 1),
+    voiceCacheMaxBytes: int(env, 'GRUNDA_VOICE_CACHE_MAX_BYTES', 2 * 1024 ** 3, 1024),
     ttsMaxChars: int(env, 'GRUNDA_TTS_MAX_CHARS', 20000, 1),
+    ttsMaxSeconds: int(env, 'GRUNDA_TTS_MAX_SECONDS', 600, 1),
+    rateKeptDevice: int(env, 'GRUNDA_RATE_KEPT_DEVICE', 60, 1),
+    rateKeptAddress: int(env, 'GRUNDA_RATE_KEPT_ADDRESS', 600, 1),
+    workers,
+    synthProcs: int(env, 'GRUNDA_SYNTH_PROCS', cores, 1),
+    synthWaitMs: int(env, 'GRUNDA_SYNTH_WAIT_MS', 20000, 100),
     sttUrl: (env.GRUNDA_STT_URL ?? '').trim().replace(/\/+$/, ''),
     sttKey: env.GRUNDA_STT_KEY ?? '',
     sttModel: (env.GRUNDA_STT_MODEL ?? '').trim() || 'whisper-1',

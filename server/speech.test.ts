@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeHttp, runServer, KEY, type Running } from './test/fakes';
 import { decodeMp3, encodeMp3, mp3Duration } from './voice/mp3';
-import { alignOf, chunks } from './providers/voice';
+import { alignOf, chunks, espeakVoice } from './providers/voice';
+import { voiceCache } from './voice/cache';
+import { startPostgres, type Pg } from './test/pg';
 import { clipText } from '../data/clips';
 import { greetId, helloId, poolId } from '../data/clips';
 import { LANGS } from '../bridge/wire';
@@ -65,7 +68,7 @@ describe('the espeak-ng voice', () => {
       const text = 'Il caffè è pronto.';
       const [a, b] = await Promise.all([tts(own, { text, lang: 'it', ts: 1 }), tts(own, { text, lang: 'it', ts: 1 })]);
       expect(await a.text()).toBe(await b.text());
-      expect(readdirSync(dir).filter((n) => n.endsWith('.json'))).toHaveLength(1);
+      expect(readdirSync(dir).filter((n) => n.endsWith('.voice'))).toHaveLength(1);
       // another voice does not take it, the same one does
       await tts(again, { text, lang: 'it', ts: 1 });
       await tts(again, { text, lang: 'it', ts: 1 });
@@ -133,6 +136,173 @@ describe('the espeak-ng voice', () => {
     const j = (await r.json()) as { audio: string; al: GrundaAlign };
     followsAudio(j.al, clipText(id) ?? '', Buffer.from(j.audio, 'base64'));
   });
+});
+
+describe('the voice shared fairly', () => {
+  const LONG = 'Cara mia, vedo una strada lunga e un viaggio che ti porterà fortuna. Il caffè dice che qualcuno pensa a te.\n'.repeat(28);
+  const say = (srv: Running, text: string, dev: string) =>
+    fetch(srv.url + '/tts', {
+      method: 'POST',
+      headers: { ...H, 'content-type': 'application/json', 'x-device': dev },
+      body: JSON.stringify({ text, lang: 'it', ts: 1 }),
+    }).then(async (r) => ({ status: r.status, retry: r.headers.get('retry-after'), body: await r.text(), at: Date.now() }));
+
+  it("answers one installation's short text while another's long ones wait, and refuses as busy after the bounded wait", async () => {
+    const srv = await runServer({ GRUNDA_SYNTH_PROCS: '1', GRUNDA_RATE_DEVICE: '100' });
+    try {
+      const t0 = Date.now();
+      const long = [1, 2, 3, 4].map((i) => say(srv, LONG + i, 'greedy'));
+      await new Promise((ok) => setTimeout(ok, 100));
+      const short = await say(srv, 'Ciao, cara.', 'other');
+      const longs = await Promise.all(long);
+      expect(short.status).toBe(200);
+      expect(longs.map((l) => l.status)).toEqual([200, 200, 200, 200]);
+      // right after the long one already speaking, not after all four
+      const one = (longs[0].at - t0) * 1.5;
+      expect(short.at - t0).toBeLessThan(one);
+      expect(longs[1].at).toBeGreaterThan(short.at);
+    } finally {
+      await srv.close();
+    }
+    const busy = await runServer({ GRUNDA_SYNTH_PROCS: '1', GRUNDA_SYNTH_WAIT_MS: '200', GRUNDA_RATE_DEVICE: '100' });
+    try {
+      const long = say(busy, LONG + 'x', 'greedy');
+      await new Promise((ok) => setTimeout(ok, 50));
+      const r = await say(busy, 'Ciao, cara.', 'other');
+      expect(r.status).toBe(503);
+      expect(Number(r.retry)).toBeGreaterThanOrEqual(1);
+      expect(JSON.parse(r.body)).toEqual({ error: 'unavailable' });
+      expect((await long).status).toBe(200);
+    } finally {
+      await busy.close();
+    }
+  }, 30_000);
+
+  it('speaks at most GRUNDA_TTS_MAX_SECONDS of speech, and the voice after a refused one is whole', async () => {
+    const srv = await runServer({ GRUNDA_TTS_MAX_SECONDS: '3', GRUNDA_SYNTH_PROCS: '1' });
+    try {
+      const cases: Array<[string, number]> = [
+        // more characters than that much speech can hold: refused before any work
+        ['Ciao cara, '.repeat(6), 413],
+        // few characters that speak for longer: stopped during synthesis
+        ['11 12 13 14 15 16 17 18 19 20 21 22 23 24 25', 413],
+        ['Ciao, cara.', 200],
+      ];
+      for (const [text, status] of cases) {
+        const r = await say(srv, text, 'phone');
+        expect(r.status).toBe(status);
+        if (status === 200) {
+          const j = JSON.parse(r.body) as { audio: string; al: GrundaAlign };
+          followsAudio(j.al, text, Buffer.from(j.audio, 'base64'));
+        }
+      }
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('kept voices count against a limit of their own, "/greet" too', async () => {
+    const srv = await runServer({ GRUNDA_RATE_KEPT_DEVICE: '2', GRUNDA_RATE_KEPT_ADDRESS: '3', GRUNDA_RATE_DEVICE: '100' });
+    try {
+      const made = await say(srv, 'Ciao, cara.', 'phone');
+      const kept = [await say(srv, 'Ciao, cara.', 'phone'), await say(srv, 'Ciao, cara.', 'phone')];
+      expect(kept.map((k) => k.body)).toEqual([made.body, made.body]);
+      const over = await say(srv, 'Ciao, cara.', 'phone');
+      expect([over.status, Number(over.retry) > 0]).toEqual([429, true]);
+      // a new voice is not a kept one
+      expect((await say(srv, 'Buongiorno.', 'phone')).status).toBe(200);
+      // the address has had three kept voices: "/greet" has none left
+      expect((await fetch(srv.url + '/greet?id=tr', { headers: H })).status).toBe(429);
+    } finally {
+      await srv.close();
+    }
+  }, 20_000);
+
+  it('a kept voice is streamed from disk, not held whole for each request', async () => {
+    const srv = await runServer({ GRUNDA_RATE_KEPT_DEVICE: '1000', GRUNDA_RATE_KEPT_ADDRESS: '1000' });
+    try {
+      const text = 'Una voce lunga.';
+      const big = Buffer.from(JSON.stringify({ audio: Buffer.alloc(11 << 20, 7).toString('base64'), al: null }));
+      const cache = voiceCache(srv.s.voiceDir, { max: 10, maxBytes: 1 << 30 });
+      await cache.keep(espeakVoice({ say: async () => ({}) as never, close() {} }).id('it'), text, 'application/json; charset=utf-8', big);
+      global.gc?.();
+      const before = process.memoryUsage().rss;
+      let peak = before;
+      const watch = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+      const sizes = await Promise.all(
+        Array.from({ length: 40 }, async () => {
+          const r = await fetch(srv.url + '/tts', {
+            method: 'POST',
+            headers: { ...H, 'content-type': 'application/json', 'x-device': 'phone' },
+            body: JSON.stringify({ text, lang: 'it', ts: 1 }),
+          });
+          let n = 0;
+          const rd = r.body!.getReader();
+          for (let c = await rd.read(); !c.done; c = await rd.read()) n += c.value.length;
+          return [r.status, Number(r.headers.get('content-length')), n];
+        }),
+      );
+      clearInterval(watch);
+      expect(new Set(sizes.map((x) => x.join()))).toEqual(new Set([[200, big.length, big.length].join()]));
+      // forty copies of a 15 MB answer would be 600 MB
+      expect((peak - before) / 2 ** 20).toBeLessThan(150);
+    } finally {
+      await srv.close();
+    }
+  }, 30_000);
+
+  it('a full disk still answers, keeps nothing and leaves nothing half-written', async () => {
+    const dir = tmp();
+    const cache = voiceCache(dir, {
+      max: 10,
+      maxBytes: 1 << 20,
+      write: async (file, data) => {
+        await writeFile(file, data.subarray(0, 100));
+        throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+      },
+    });
+    const srv = await runServer({}, undefined, undefined, { cache });
+    try {
+      const r = await say(srv, 'Ciao, cara.', 'phone');
+      expect(r.status).toBe(200);
+      expect(JSON.parse(r.body).al.c.join('')).toBe('Ciao, cara.');
+      expect(readdirSync(dir)).toEqual([]);
+      expect(srv.logs.join('')).toContain('voice not kept');
+    } finally {
+      await srv.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.each(['sqlite', 'postgres'])('a voice joined by another installation on %s', (kind) => {
+  let pg: Pg | undefined;
+  beforeAll(async () => {
+    if (kind === 'postgres') pg = await startPostgres();
+  }, 60_000);
+  afterAll(() => pg?.stop());
+
+  it("never carries one installation's refusal to another, and both are answered", async () => {
+    const srv = await runServer({ GRUNDA_RATE_DEVICE: '1', ...(pg ? { DATABASE_URL: pg.url, GRUNDA_SQLITE_FILE: '' } : {}) });
+    const ask = (text: string, dev: string) =>
+      fetch(srv.url + '/tts', {
+        method: 'POST',
+        headers: { ...H, 'content-type': 'application/json', 'x-device': dev },
+        body: JSON.stringify({ text, lang: 'it', ts: 1 }),
+        signal: AbortSignal.timeout(15_000),
+      }).then((r) => r.status);
+    try {
+      expect(await ask('Prima voce.', 'spent')).toBe(200);
+      const text = 'Cara mia, vedo una strada lunga. '.repeat(20);
+      // the spent one first: its refusal is its own, the other's voice is made
+      const [spent, fresh] = await Promise.all([ask(text, 'spent'), ask(text, 'fresh')]);
+      expect([spent, fresh]).toEqual([429, 200]);
+      // kept now: no new synthesis for anyone
+      expect(await ask(text, 'spent')).toBe(200);
+    } finally {
+      await srv.close();
+    }
+  }, 30_000);
 });
 
 describe('provider voices', () => {

@@ -13,7 +13,8 @@ export interface Voice {
   id: (lang: string) => string;
   /** `json`: {audio, al} with MPEG audio; `raw`: the audio itself under its own type, no timings. */
   form: 'json' | 'raw';
-  speak(text: string, lang: string): Promise<Voiced>;
+  /** `who` is the asker's code: the local synthesiser takes installations in turns. */
+  speak(text: string, lang: string, who: string): Promise<Voiced>;
 }
 
 // bump when the espeak-ng voice or its timings change, so kept voices are made again
@@ -23,8 +24,8 @@ export function espeakVoice(synth: Synth): Voice {
   return {
     id: (lang) => `espeak:${ESPEAK_REV}:${JSON.stringify(VOICES[lang] ?? VOICES.it)}`,
     form: 'json',
-    async speak(text, lang) {
-      const r = await synth.say(text, lang);
+    async speak(text, lang, who) {
+      const r = await synth.say(text, lang, who);
       return { audio: r.mp3, type: 'audio/mpeg', al: r.al };
     },
   };

@@ -5,7 +5,7 @@ import { clipLang, clipText } from '../../data/clips';
 import { fail, type Ctx } from '../reply';
 import type { Voice } from '../providers/voice';
 import type { Transcriber } from '../providers/stt';
-import type { VoiceCache } from '../voice/cache';
+import type { Kept, VoiceCache, Voiced } from '../voice/cache';
 import { limitAddress } from '../addr';
 
 export interface VoiceCtx {
@@ -30,40 +30,82 @@ const AUDIO: Record<string, { type: string; magic: (b: Buffer) => boolean }> = {
 AUDIO['audio/x-wav'] = AUDIO['audio/wave'] = AUDIO['audio/vnd.wave'] = AUDIO['audio/wav'];
 const essence = (ct: string | undefined): string => (ct ?? '').split(';')[0].trim().toLowerCase();
 
-export function voiceRoutes(app: FastifyInstance, { s, store }: Ctx, v: VoiceCtx): void {
-  /** Synthesis and transcription cost: a request that makes new work counts against the same limits as readings. */
-  async function limited(req: FastifyRequest, reply: FastifyReply, kind: string): Promise<boolean> {
-    const dev = typeof req.headers[HEADER.device] === 'string' ? (req.headers[HEADER.device] as string).trim() : '';
-    const keys: Array<[string, number]> = dev ? [[kind + 'd:' + store.code('d:' + dev), s.rateDevice]] : [];
-    keys.push([kind + 'a:' + store.code('a:' + limitAddress(req.ip)), s.rateAddress]);
-    const h = await store.hit(keys, s.rateWindowS * 1000);
-    if (h.ok) return false;
-    void fail(reply.header('retry-after', String(h.retryS)), 429);
-    return true;
-  }
+/** Seconds of speech a text makes at least: no voice speaks faster than this many characters a second. */
+const FASTEST_CHARS_PER_S = 20;
 
-  const RATE = new Error('rate');
+export function voiceRoutes(app: FastifyInstance, { s, store }: Ctx, v: VoiceCtx): void {
+  const who = (req: FastifyRequest): { dev: string; addr: string } => {
+    const dev = typeof req.headers[HEADER.device] === 'string' ? (req.headers[HEADER.device] as string).trim() : '';
+    return { dev: dev ? store.code('d:' + dev) : '', addr: store.code('a:' + limitAddress(req.ip)) };
+  };
+  /** One request against the limits of its kind; the wait in seconds when it is refused, 0 when it may go on. */
+  async function refused(req: FastifyRequest, kind: string, perDevice: number, perAddress: number): Promise<number> {
+    const { dev, addr } = who(req);
+    const keys: Array<[string, number]> = dev ? [[kind + 'd:' + dev, perDevice]] : [];
+    keys.push([kind + 'a:' + addr, perAddress]);
+    const h = await store.hit(keys, s.rateWindowS * 1000);
+    return h.ok ? 0 : h.retryS;
+  }
+  const tooMany = (reply: FastifyReply, retryS: number) => fail(reply.header('retry-after', String(retryS)), 429);
+
+  const send = (reply: FastifyReply, k: Kept) => reply.type(k.type).header('content-length', String(k.size)).send(k.stream());
+
+  /** A new voice's answer body: the audio itself, or the JSON the app reads. */
+  const bodyOf = (voice: Voice, out: Voiced): { type: string; body: Buffer } =>
+    voice.form === 'raw'
+      ? { type: out.type, body: out.audio }
+      : {
+          type: 'application/json; charset=utf-8',
+          // what JSON.stringify({ audio, al }) gives, without a second pass over the long audio text (Base64 needs no escapes)
+          body: Buffer.concat([
+            Buffer.from('{"audio":"'),
+            Buffer.from(out.audio.toString('base64'), 'latin1'),
+            Buffer.from('","al":' + JSON.stringify(out.al) + '}'),
+          ]),
+        };
+
+  /** Makes, keeps and sends a new voice; every failure is answered here. */
+  async function make(req: FastifyRequest, reply: FastifyReply, voice: Voice, text: string, lang: string): Promise<FastifyReply> {
+    let out: Voiced;
+    try {
+      const { dev, addr } = who(req);
+      out = await voice.speak(text, lang, dev || addr);
+    } catch (e) {
+      const x = e as { code?: string; status?: number; retryS?: number };
+      if (x.code === 'busy') return fail(reply.header('retry-after', String(x.retryS ?? 1)), 503);
+      if (x.code === 'too_long') return fail(reply, 413);
+      req.log.warn({ status: x.status }, 'voice failed');
+      return fail(reply, 502);
+    }
+    const { type, body } = bodyOf(voice, out);
+    // a full disk still answers this request
+    if (!(await v.cache.keep(voice.id(lang), text, type, body))) req.log.warn('voice not kept');
+    return reply.type(type).send(body);
+  }
 
   app.post(PATH.tts, async (req, reply) => {
     const b = req.body as { text?: unknown; lang?: unknown } | null;
     const text = typeof b?.text === 'string' ? b.text : '';
     if (!text.trim()) return fail(reply, 422);
-    if (text.length > s.ttsMaxChars) return fail(reply, 413);
+    if (text.length > s.ttsMaxChars || text.length > s.ttsMaxSeconds * FASTEST_CHARS_PER_S) return fail(reply, 413);
     // the app sends no language when it has none: its mouth shapes then read Italian, so does the voice
     const lang = isLang(b?.lang) ? b.lang : 'it';
-    let out;
-    try {
-      out = await v.cache.get(v.voice.id(lang), text, async () => {
-        if (await limited(req, reply, 'v')) throw RATE;
-        return v.voice.speak(text, lang);
+    const kept = await v.cache.find(v.voice.id(lang), text);
+    if (kept) {
+      const wait = await refused(req, 'k', s.rateKeptDevice, s.rateKeptAddress).catch(async (e: unknown) => {
+        await kept.close();
+        throw e;
       });
-    } catch (e) {
-      if (e === RATE) return reply;
-      req.log.warn({ status: (e as { status?: number }).status }, 'voice failed');
-      return fail(reply, 502);
+      if (wait) {
+        await kept.close();
+        return tooMany(reply, wait);
+      }
+      return send(reply, kept);
     }
-    if (v.voice.form === 'raw') return reply.type(out.type).send(out.audio);
-    return reply.send({ audio: out.audio.toString('base64'), al: out.al });
+    // only new synthesis counts against the readings' limits, each asker's own
+    const wait = await refused(req, 'v', s.rateDevice, s.rateAddress);
+    if (wait) return tooMany(reply, wait);
+    return make(req, reply, v.voice, text, lang);
   });
 
   app.get(PATH.greet, async (req, reply) => {
@@ -71,13 +113,12 @@ export function voiceRoutes(app: FastifyInstance, { s, store }: Ctx, v: VoiceCtx
     const text = typeof id === 'string' ? clipText(id) : null;
     if (!text) return fail(reply, 404);
     const lang = clipLang(id as string);
-    try {
-      const out = await v.cache.get(v.clips.id(lang), text, () => v.clips.speak(text, lang));
-      return reply.send({ audio: out.audio.toString('base64'), al: out.al });
-    } catch {
-      req.log.warn('clip failed');
-      return fail(reply, 502);
-    }
+    // the clips are few and made once: every ask counts as a kept voice
+    const wait = await refused(req, 'k', s.rateKeptDevice, s.rateKeptAddress);
+    if (wait) return tooMany(reply, wait);
+    const kept = await v.cache.find(v.clips.id(lang), text);
+    if (kept) return send(reply, kept);
+    return make(req, reply, v.clips, text, lang);
   });
 
   // the recording's bytes under their own type, parsed only here
@@ -92,7 +133,8 @@ export function voiceRoutes(app: FastifyInstance, { s, store }: Ctx, v: VoiceCtx
       if (!Buffer.isBuffer(body) || body.length < 12) return fail(reply, 422);
       if (!kind.magic(body)) return fail(reply, 415);
       if (!v.transcriber) return fail(reply, 503);
-      if (await limited(req, reply, 's')) return reply;
+      const wait = await refused(req, 's', s.rateDevice, s.rateAddress);
+      if (wait) return tooMany(reply, wait);
       try {
         const text = await v.transcriber.transcribe(body, kind.type, lang);
         return reply.send({ text: text.trim() });

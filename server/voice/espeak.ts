@@ -48,7 +48,7 @@ interface Lib {
   setParam(p: number, v: number, rel: number): number;
   synth(text: Buffer): number;
   /** Filled by the callback during one synth call. */
-  sink: { pcm: Int16Array[]; ev: { type: number; pos: number; len: number; sample: number }[] };
+  sink: { pcm: Int16Array[]; ev: { type: number; pos: number; len: number; sample: number }[]; left: number };
 }
 
 let lib: Lib | null = null;
@@ -77,15 +77,19 @@ function open(): Lib {
   const setParam = so.func('int espeak_SetParameter(int, int, int)');
   const rate = init(OUT_SYNCHRONOUS, 0, null, 0) as number;
   if (rate <= 0) throw new Error('espeak-ng did not start');
-  const sink: Lib['sink'] = { pcm: [], ev: [] };
+  const sink: Lib['sink'] = { pcm: [], ev: [], left: Infinity };
   const cb = koffi.register((wav: unknown, n: number, ev: unknown) => {
-    if (n > 0 && wav) sink.pcm.push(Int16Array.from(koffi.decode(wav, 'int16_t', n) as ArrayLike<number>));
+    if (n > 0 && wav) {
+      sink.pcm.push(Int16Array.from(koffi.decode(wav, 'int16_t', n) as ArrayLike<number>));
+      sink.left -= n;
+    }
     for (let i = 0; ev; i++) {
       const e = koffi.decode(ev, i * size, Ev) as { type: number; text_position: number; length: number; sample: number };
       if (e.type === EV_LIST_TERMINATED) break;
       sink.ev.push({ type: e.type, pos: e.text_position, len: e.length, sample: e.sample });
     }
-    return 0;
+    // 1 stops the synthesis: past the most speech asked for
+    return sink.left < 0 ? 1 : 0;
   }, koffi.pointer(Cb));
   setCb(cb);
   lib = {
@@ -110,8 +114,8 @@ function unitIndex(text: string): number[] {
   return map;
 }
 
-/** Speaks plain text (no markup) and returns its samples and word events. */
-export function speak(text: string, o: VoiceOpts): Speech {
+/** Speaks plain text (no markup) and returns its samples and word events; throws `too_long` past `maxSamples`. */
+export function speak(text: string, o: VoiceOpts, maxSamples = Infinity): Speech {
   const l = open();
   if (l.setVoice(o.voice) !== 0) throw new Error(`espeak-ng has no voice ${o.voice}`);
   l.setParam(P_RATE, o.wpm ?? 175, 0);
@@ -120,7 +124,13 @@ export function speak(text: string, o: VoiceOpts): Speech {
   l.setParam(P_WORDGAP, o.gap ?? 0, 0);
   l.sink.pcm = [];
   l.sink.ev = [];
-  if (l.synth(Buffer.from(text + '\0', 'utf8')) !== 0) throw new Error('espeak-ng could not speak');
+  l.sink.left = maxSamples;
+  const rc = l.synth(Buffer.from(text + '\0', 'utf8'));
+  if (l.sink.left < 0) {
+    l.sink.pcm = [];
+    throw Object.assign(new Error('longer than the speech allowed'), { code: 'too_long' });
+  }
+  if (rc !== 0) throw new Error('espeak-ng could not speak');
   const n = l.sink.pcm.reduce((a, b) => a + b.length, 0);
   const pcm = new Int16Array(n);
   let k = 0;

@@ -55,8 +55,8 @@ export function pieces(text: string): { from: number; to: number; tag: boolean }
   return out;
 }
 
-/** Speaks `text` (which may hold delivery tags) in Velka's voice for `lang`. */
-export function say(text: string, lang: string, kbps = 32): Said {
+/** Speaks `text` (which may hold delivery tags) in Velka's voice for `lang`; throws `too_long` past `maxSeconds` of speech. */
+export function say(text: string, lang: string, kbps = 32, maxSeconds = Infinity): Said {
   const v = VOICES[lang] ?? VOICES.it;
   const chunks: Int16Array[] = [];
   const runs: Run[] = [];
@@ -79,7 +79,7 @@ export function say(text: string, lang: string, kbps = 32): Said {
       runs.push({ from: p.from, to: p.to, t0: sec(cursor), t1: sec(cursor) });
       continue;
     }
-    const sp = speak(spoken, v);
+    const sp = speak(spoken, v, maxSeconds * rate - cursor);
     rate = sp.rate;
     const pcm = sp.pcm;
     if (p.tag) {
@@ -123,6 +123,7 @@ export function say(text: string, lang: string, kbps = 32): Said {
     cursor += pcm.length;
   }
 
+  if (cursor > maxSeconds * rate) throw Object.assign(new Error('longer than the speech allowed'), { code: 'too_long' });
   const all = new Int16Array(cursor);
   let k = 0;
   for (const c of chunks) {
