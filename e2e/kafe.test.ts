@@ -24,8 +24,19 @@ async function photo(w: number, h: number, format: 'jpeg' | 'png' = 'jpeg'): Pro
 const series = (n: number, from = 0) => Promise.all(Array.from({ length: n }, (_, i) => photo(100 + (from + i) * 10, 80)));
 
 const TEXT_FILE: Photo = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo at all') };
-// claims to be a JPEG but cannot be decoded
-const BROKEN_JPEG: Photo = { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('definitely not jpeg bytes') };
+// a JPEG by its bytes that cannot be decoded
+const BROKEN_JPEG: Photo = {
+  name: 'broken.jpg',
+  mimeType: 'image/jpeg',
+  buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('then garbage')]),
+};
+// a phone's HEIC photo: a picture by its bytes that this web view cannot show
+const HEIC: Photo = {
+  name: 'IMG_0042.HEIC',
+  mimeType: 'image/heic',
+  buffer: Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.from([0, 0, 0, 0]), Buffer.from('mif1heic'), Buffer.alloc(64, 7)]),
+};
+const REFUSED = 'Grandma Velka reads JPEG, PNG, WebP, GIF and HEIC pictures.';
 
 const READING = '**The rim**\nA ring near the rim: a promise kept soon.\n\n**The bottom**\nA bird at the bottom: news from afar.';
 const PERSONA_END = 'No emoji.\n\n';
@@ -257,6 +268,7 @@ test.describe('choosing photos', () => {
     await page.dispatchEvent('#drop', 'drop', { dataTransfer: dt });
     await expect(page.locator('#drop')).not.toHaveClass(/\bover\b/);
     await expect(page.locator('#thumbs img')).toHaveCount(3);
+    await expect(page.locator('#phMsg')).toHaveText(`“notes.txt” is not a photo and was not added. ${REFUSED}`);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
     expect(await sizes(srv.sent('/sample')[0])).toEqual(['100x80 jpeg image/jpeg', '300x200 jpeg image/jpeg', '200x300 jpeg image/jpeg']);
@@ -276,9 +288,30 @@ test.describe('choosing photos', () => {
     await expect(out.locator(':scope > p').nth(0)).toHaveText('Your last reading · 1 March 2025');
   });
 
-  test('a file the web view cannot show gets a placeholder tile, never a broken picture', async ({ page, srv }) => {
+  test('files that are no photos by their bytes are refused when added, each named; the others join', async ({ page, srv }) => {
+    answerAll(srv);
     await kafe(page, srv);
-    await choose(page, [TEXT_FILE, await photo(200, 100)]);
+    // a text file, and a text file that calls itself a JPEG
+    const fake: Photo = { name: 'cup.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html>a saved page</html>') };
+    const real = await photo(200, 100);
+    await choose(page, [TEXT_FILE, real, fake]);
+    await expect(page.locator('#thumbs .tile')).toHaveCount(1);
+    await expect(page.locator('#phMsg')).toHaveText(`These are not photos and were not added: “notes.txt”, “cup.jpg”. ${REFUSED}`);
+    await expect(page.locator('#phMsg')).toHaveAttribute('role', 'status');
+    // a refused file alone adds nothing, and says so; removing a photo clears the note
+    await choose(page, [fake]);
+    await expect(page.locator('#phMsg')).toHaveText(`“cup.jpg” is not a photo and was not added. ${REFUSED}`);
+    await expect(page.locator('#thumbs .tile')).toHaveCount(1);
+    await page.click('#readBtn');
+    await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
+    expect(await sizes(srv.sent('/sample')[0])).toEqual(['200x100 jpeg image/jpeg']);
+    await page.getByRole('button', { name: 'Remove photo' }).click();
+    await expect(page.locator('#phMsg')).toBeHidden();
+  });
+
+  test('a real photo the web view cannot show gets a placeholder tile, never a broken picture', async ({ page, srv }) => {
+    await kafe(page, srv);
+    await choose(page, [HEIC, await photo(200, 100)]);
     const tiles = page.locator('#thumbs .tile');
     await expect(tiles.nth(0).locator('img')).toHaveCount(0);
     await expect(tiles.nth(0).getByRole('img', { name: 'Photo of the cup' })).toHaveText('No preview');
@@ -440,7 +473,7 @@ test.describe('preparing and sending', () => {
   test('a file that cannot be decoded goes as it is when its type is accepted, else it is left out', async ({ page, srv }) => {
     answerAll(srv);
     await kafe(page, srv);
-    await choose(page, [BROKEN_JPEG, TEXT_FILE, await photo(200, 100, 'png')]);
+    await choose(page, [BROKEN_JPEG, HEIC, await photo(200, 100, 'png')]);
     await expect(page.locator('#thumbs .tile')).toHaveCount(3);
     // the two the web view cannot show are placeholders
     await expect(page.locator('#thumbs img')).toHaveCount(1);
@@ -470,7 +503,7 @@ test.describe('preparing and sending', () => {
 
   test('nothing usable: the photos note, nothing sent, the button free again', async ({ page, srv }) => {
     await kafe(page, srv);
-    await choose(page, [TEXT_FILE]);
+    await choose(page, [HEIC]);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut')).toHaveText("I can't read these photos. Try other photos (JPG or PNG).");
     await expect(page.locator('#readBtn')).toBeEnabled();
@@ -873,7 +906,11 @@ test.describe('a host sampler and its limits', () => {
     await host(page, { images: { mediaTypes: ['image/png'] } });
     await kafe(page, srv);
     // prepared photos are JPEG; only an undecodable PNG passes unchanged
-    const brokenPng = { name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('not png') };
+    const brokenPng = {
+      name: 'x.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('not png')]),
+    };
     await choose(page, [await photo(300, 200), brokenPng]);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut b').first()).toHaveText('Host');

@@ -8,7 +8,7 @@ import { t } from '../base/i18n';
 import { $, h, note, reveal, tame, today } from '../base/util';
 import { on } from '../base/events';
 import { avatarWake } from '../avatar/page';
-import { shrink, firstThumb } from './photo';
+import { shrink, firstThumb, isPhoto } from './photo';
 import { openGuide, wireGuide } from './guide';
 import { MEDIA_TYPES } from '../bridge/wire';
 
@@ -58,8 +58,11 @@ export const kafeState = () => ({ files: files.length, lastKafe, lastQ, lastThum
 
 const MAX_FILES = 12;
 
-/** The line under the tiles: says when photos beyond the twelfth were left out. */
-function phMsg(text: string): void {
+/** What the line under the tiles says: photos beyond the twelfth left out, files that are no photos refused. */
+let phNote: { max: boolean; bad: string[] } = { max: false, bad: [] };
+
+function phMsg(max = false, bad: string[] = []): void {
+  phNote = { max, bad };
   let m = $('phMsg');
   if (!m) {
     const box = $('thumbs');
@@ -67,16 +70,29 @@ function phMsg(text: string): void {
     m = h('p', { id: 'phMsg', class: 'note phMsg', role: 'status' });
     box.after(m);
   }
-  m.textContent = text;
+  const names = bad.map((n) => tame(n, 80));
+  m.textContent = [bad.length ? t('notPh')(names) : '', max ? t('phMax') : ''].filter(Boolean).join(' ');
 }
 
-function addFiles(list: Iterable<File>): void {
-  const all = files.concat(Array.from(list));
-  files = all.slice(0, MAX_FILES);
-  drawThumbs();
-  phMsg(all.length > MAX_FILES ? t('phMax') : '');
-  // "first add a photo" no longer holds
-  document.querySelector('#kafeOut > .needPh')?.remove();
+// files are checked one add after the other, so two quick adds keep their order
+let adding: Promise<void> = Promise.resolve();
+
+function addFiles(list: File[]): Promise<void> {
+  adding = adding.then(async () => {
+    const ok: File[] = [];
+    const bad: string[] = [];
+    for (const f of list) {
+      if (await isPhoto(f)) ok.push(f);
+      else bad.push(f.name);
+    }
+    const all = files.concat(ok);
+    files = all.slice(0, MAX_FILES);
+    drawThumbs();
+    phMsg(all.length > MAX_FILES, bad);
+    // "first add a photo" no longer holds
+    if (ok.length) document.querySelector('#kafeOut > .needPh')?.remove();
+  });
+  return adding;
 }
 
 /** A tile whose file the web view cannot show: a drawn placeholder, never a broken picture. */
@@ -104,7 +120,7 @@ export function drawThumbs(): void {
     rm.addEventListener('click', () => {
       files.splice(i, 1);
       drawThumbs();
-      phMsg('');
+      phMsg();
     });
     const img = h('img', { src: u, alt: t('photoAlt'), decoding: 'async' });
     const tile = h('div', { class: 'tile' }, img, rm);
@@ -117,7 +133,7 @@ export function drawThumbs(): void {
     all.addEventListener('click', () => {
       files = [];
       drawThumbs();
-      phMsg('');
+      phMsg();
     });
     box.append(all);
   }
@@ -126,8 +142,7 @@ export function drawThumbs(): void {
 /** After a language change: the tiles and their labels in the new language. */
 export function kafeLang(): void {
   drawThumbs();
-  const m = $('phMsg');
-  if (m?.textContent) m.textContent = t('phMax');
+  if ($('phMsg')) phMsg(phNote.max, phNote.bad);
   const n = document.querySelector('#kafeOut > .needPh');
   if (n) n.textContent = t('needPh');
 }
@@ -193,6 +208,11 @@ async function read(): Promise<void> {
   const btn = $<HTMLButtonElement>('readBtn');
   const save = $<HTMLButtonElement>('kafeSave');
   if (!out || !btn) return;
+  if (btn.disabled) return;
+  // photos just chosen are still being looked at: they belong to this reading
+  btn.disabled = true;
+  await adding;
+  btn.disabled = false;
   if (!files.length) {
     out.replaceChildren(note(t('needPh'), 'needPh'));
     appendLast(out);
@@ -273,8 +293,9 @@ export function wireKafe(): void {
     else choose();
   });
   input.addEventListener('change', () => {
-    if (input.files) addFiles(input.files);
+    const list = Array.from(input.files ?? []);
     input.value = '';
+    if (list.length) void addFiles(list);
   });
   drop.addEventListener('dragover', (e) => {
     e.preventDefault();
@@ -284,8 +305,9 @@ export function wireKafe(): void {
   drop.addEventListener('drop', (e) => {
     e.preventDefault();
     drop.classList.remove('over');
-    const dropped = Array.from(e.dataTransfer?.files ?? []).filter((f) => f.type.startsWith('image'));
-    if (dropped.length) addFiles(dropped);
+    // every dropped file is looked at: one that is no photo is named, not dropped in silence
+    const dropped = Array.from(e.dataTransfer?.files ?? []);
+    if (dropped.length) void addFiles(dropped);
   });
   wireGuide();
   $('guideLink')?.addEventListener('click', () => openGuide());

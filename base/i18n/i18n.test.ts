@@ -23,8 +23,9 @@ describe('dictionary', () => {
     }
   });
 
-  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions and the page description', () => {
+  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description, the photo check, long fields, retry and reminders', () => {
     const more = ['noStore', 'noSave', 'permMic', 'permSpeech', 'phMax', 'phNoPrev', 'guideX', 'diaDel', 'diaGone', 'diaUndo', 'desc'];
+    more.push('notPh', 'left', 'over', 'tooLong', 'saveRd', 'saveTopic', 'wkChatPh', 'wkPkb', 'ntNo', 'ntOn', 'retry', 'offline');
     expect(Object.keys(en).filter((k) => !more.includes(k))).toHaveLength(135);
     expect(Object.keys(en).slice(-more.length)).toEqual(more);
   });
