@@ -198,6 +198,8 @@ test('the guide closes with ×, Escape and the browser back: the screen stays, n
 });
 
 test.describe('choosing photos', () => {
+  // several readings in a row: a test build, where the cup's own week of rest is lifted
+  test.use({ srvOpts: { test: true } });
   test('8 and then 8 more keep the first 12, in order', async ({ page, srv }) => {
     answerAll(srv);
     await kafe(page, srv);
@@ -369,6 +371,8 @@ test.describe('on a phone', () => {
 });
 
 test.describe('preparing and sending', () => {
+  // several readings in a row: a test build, where the cup's own week of rest is lifted
+  test.use({ srvOpts: { test: true } });
   test('six photos: one request, JPEG at most 1024 px, small ones not enlarged; the button waits for the answer', async ({ page, srv }) => {
     srv.on('/sample', { json: { text: READING }, delay: 1200 });
     await kafe(page, srv);
@@ -572,73 +576,80 @@ test.describe('a successful reading', () => {
     await expect(out.locator('b', { hasText: 'The bottom' })).toBeVisible();
     await expect(out.locator('.loader, .deep')).toHaveCount(0);
     await expect(save).toBeHidden();
-    await expect(page.locator('#readBtn')).toBeEnabled();
+    // read once a week: the cup rests from the reading on, the restart included
+    await expect(page.locator('#readBtn')).toBeDisabled();
+    await expect(page.locator('#kafeRest')).toHaveText('The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 7 days.');
   });
 
-  test('a reading tapped the moment the button frees finds the previous one finished', async ({ page, srv }) => {
-    srv.once('/sample', { json: { text: READING } });
-    srv.on('/sample', { json: { text: 'second' }, delay: 10_000 });
-    await kafe(page, srv);
-    await choose(page, [await photo(4000, 3000)]);
-    // tap again as soon as the button is enabled, before anything else can run
-    await page.evaluate(() => {
-      const b = document.getElementById('readBtn') as HTMLButtonElement;
-      new MutationObserver((_, o) => {
-        if (!b.disabled) {
-          o.disconnect();
-          b.click();
-        }
-      }).observe(b, { attributes: true });
-      b.click();
+  test.describe('one after the other', () => {
+    test.use({ srvOpts: { test: true } });
+    test('a reading tapped the moment the button frees finds the previous one finished', async ({ page, srv }) => {
+      srv.once('/sample', { json: { text: READING } });
+      srv.on('/sample', { json: { text: 'second' }, delay: 10_000 });
+      await kafe(page, srv);
+      await choose(page, [await photo(4000, 3000)]);
+      // tap again as soon as the button is enabled, before anything else can run
+      await page.evaluate(() => {
+        const b = document.getElementById('readBtn') as HTMLButtonElement;
+        new MutationObserver((_, o) => {
+          if (!b.disabled) {
+            o.disconnect();
+            b.click();
+          }
+        }).observe(b, { attributes: true });
+        b.click();
+      });
+      await expect.poll(() => srv.sent('/sample').length).toBe(2);
+      // the first reading's last step has run
+      await expect.poll(async () => (await stored(page, 'lastK'))?.img).toMatch(/^data:image\/jpeg;base64,/);
+      const out = page.locator('#kafeOut');
+      await expect(out.locator('.loader')).toHaveCount(1);
+      await expect(out.locator('.deep')).toHaveCount(0);
+      await expect(page.locator('#kafeSave')).toBeHidden();
     });
-    await expect.poll(() => srv.sent('/sample').length).toBe(2);
-    // the first reading's last step has run
-    await expect.poll(async () => (await stored(page, 'lastK'))?.img).toMatch(/^data:image\/jpeg;base64,/);
-    const out = page.locator('#kafeOut');
-    await expect(out.locator('.loader')).toHaveCount(1);
-    await expect(out.locator('.deep')).toHaveCount(0);
-    await expect(page.locator('#kafeSave')).toBeHidden();
-  });
 
-  test('a deepening sends the same images with its own prompt, saves under kafe, and feeds the next comparison', async ({ page, srv }) => {
-    const long = READING + '\n' + 'x'.repeat(1600);
-    const deep = '**Love**\n' + 'L'.repeat(800);
-    srv.on('/sample', (r) => ({ json: { text: r.json.kind === 'kafe_deep' ? deep : long } }));
-    await kafe(page, srv);
-    await choose(page, [await photo(4000, 3000), await photo(300, 300, 'png')]);
-    await page.click('#readBtn');
-    const out = page.locator('#kafeOut');
-    await expect(out.locator('.deep .topics button').first()).toBeVisible();
-    const save = page.locator('#kafeSave');
-    await save.click();
-    await expect(save).toHaveText('Saved ✓');
-    // the list may change after the reading; the deepening still sends what was read
-    await page.getByRole('button', { name: 'Remove all photos' }).click();
-    await out.locator('.deep .topics button', { hasText: 'Love' }).click();
-    const area = out.locator('.deepOut');
-    await expect(area.locator('.saveBtn')).toBeVisible();
-    const [main, dreq] = srv.sent('/sample');
-    expect(dreq.json).toMatchObject({ kind: 'kafe_deep', f: 'kafe' });
-    expect(dreq.json.images).toEqual(main.json.images);
-    expect(dreq.json.prompt.endsWith(PERSONA_END + deepKafe(long, 'Love'))).toBe(true);
-    expect(dreq.json.prompt).toContain(`«${long.slice(0, 1500)}». Now go deeper ONLY on the theme «Love»`);
+    test('a deepening sends the same images with its own prompt, saves under kafe, and feeds the next comparison', async ({ page, srv }) => {
+      const long = READING + '\n' + 'x'.repeat(1600);
+      const deep = '**Love**\n' + 'L'.repeat(800);
+      srv.on('/sample', (r) => ({ json: { text: r.json.kind === 'kafe_deep' ? deep : long } }));
+      await kafe(page, srv);
+      await choose(page, [await photo(4000, 3000), await photo(300, 300, 'png')]);
+      await page.click('#readBtn');
+      const out = page.locator('#kafeOut');
+      await expect(out.locator('.deep .topics button').first()).toBeVisible();
+      const save = page.locator('#kafeSave');
+      await save.click();
+      await expect(save).toHaveText('Saved ✓');
+      // the list may change after the reading; the deepening still sends what was read
+      await page.getByRole('button', { name: 'Remove all photos' }).click();
+      await out.locator('.deep .topics button', { hasText: 'Love' }).click();
+      const area = out.locator('.deepOut');
+      await expect(area.locator('.saveBtn')).toBeVisible();
+      const [main, dreq] = srv.sent('/sample');
+      expect(dreq.json).toMatchObject({ kind: 'kafe_deep', f: 'kafe' });
+      expect(dreq.json.images).toEqual(main.json.images);
+      expect(dreq.json.prompt.endsWith(PERSONA_END + deepKafe(long, 'Love'))).toBe(true);
+      expect(dreq.json.prompt).toContain(`«${long.slice(0, 1500)}». Now go deeper ONLY on the theme «Love»`);
 
-    await area.locator('.saveBtn').click();
-    const diary = await stored(page, 'diary');
-    expect(diary.map((e: { meta: string }) => e.meta)).toEqual(['General reading · Love', 'General reading']);
-    expect(diary[0]).toMatchObject({ k: 'kafe', type: 'Coffee', text: deep });
+      await area.locator('.saveBtn').click();
+      const diary = await stored(page, 'diary');
+      expect(diary.map((e: { meta: string }) => e.meta)).toEqual(['General reading · Love', 'General reading']);
+      expect(diary[0]).toMatchObject({ k: 'kafe', type: 'Coffee', text: deep });
 
-    await choose(page, [await photo(200, 200)]);
-    await page.click('#readBtn');
-    await expect.poll(() => srv.sent('/sample').length).toBe(3);
-    expect(srv.sent('/sample')[2].json.prompt).toContain(`Their previous reading was: «${deep.slice(0, 700)}». Briefly compare`);
-    // a new reading offers its own save
-    await expect(save).toHaveText('Save to diary');
-    await expect(save).toBeEnabled();
+      await choose(page, [await photo(200, 200)]);
+      await page.click('#readBtn');
+      await expect.poll(() => srv.sent('/sample').length).toBe(3);
+      expect(srv.sent('/sample')[2].json.prompt).toContain(`Their previous reading was: «${deep.slice(0, 700)}». Briefly compare`);
+      // a new reading offers its own save
+      await expect(save).toHaveText('Save to diary');
+      await expect(save).toBeEnabled();
+    });
   });
 });
 
 test.describe('the mixed-photos note', () => {
+  // several readings in a row: a test build, where the cup's own week of rest is lifted
+  test.use({ srvOpts: { test: true } });
   test('an answer flagged mixed, from a note or the reading, puts the note on top; the next reading starts clean', async ({ page, srv }) => {
     srv.once('/sample', { json: { text: READING, mixed: true } });
     srv.once('/sample', { json: { text: 'note one', mixed: true } }, { json: { text: 'note two' } }, { json: { text: READING } });
@@ -676,9 +687,6 @@ test.describe('failures', () => {
       { status: 422, json: { reason: 'blurred' } },
       'Grandma Velka cannot read this: the photos are too dark, blurred or far away. Take them again with more light, close up and in focus. No reading was used.',
     ],
-    ['wait with days', { status: 409, json: { days: 3 } }, 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 3 days.'],
-    ['wait one day', { status: 409, json: { days: 1 } }, 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 1 day.'],
-    ['wait without days', { status: 409 }, 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 7 days.'],
     ['images too large', { status: 413 }, "I can't read these photos. Try other photos (JPG or PNG)."],
     ['rate limit', { status: 429 }, 'Too many requests, try again shortly.'],
     ['not granted', { status: 401 }, 'The connection with Grandma Velka is not allowed in this view.'],
@@ -708,6 +716,75 @@ test.describe('failures', () => {
   }
 });
 
+test.describe('the cup at rest', () => {
+  const OLD = { text: '**Old cup**\nA road.', date: '1 March 2025', q: 'General reading', img: '' };
+  const WAIT = (n: number) => `The cup needs to rest: Grandma Velka reads coffee once a week. Come back in ${n} ${n === 1 ? 'day' : 'days'}.`;
+  const DAY = 86_400_000;
+
+  test('is known when the screen opens: a week from the last reading, the button off, the last reading there, in the chosen language', async ({
+    page,
+    srv,
+  }) => {
+    await page.clock.setFixedTime(new Date('2025-03-07T10:00:00'));
+    answerAll(srv);
+    // read on Monday at noon: free again next Monday at noon, 3 days and 2 hours away
+    await kafe(page, srv, { lastK: OLD, kafeAt: new Date('2025-03-03T12:00:00').getTime() });
+    const rest = page.locator('#kafeRest');
+    await expect(rest).toHaveText(WAIT(4));
+    await expect(page.locator('#readBtn')).toBeDisabled();
+    await expect(page.locator('#kafeOut b', { hasText: 'Old cup' })).toBeVisible();
+    await expect(page.locator('#kafeListen')).toBeVisible();
+    // photos can still be chosen; nothing is prepared or sent
+    await choose(page, await series(2));
+    await expect(page.locator('#thumbs img')).toHaveCount(2);
+    await expect(page.locator('#readBtn')).toBeDisabled();
+    const pick = (code: string) => page.evaluate((c) => document.querySelector<HTMLElement>(`#langs button[data-lang="${c}"]`)!.click(), code);
+    await pick('it');
+    await expect(rest).toHaveText(L.it.waitK(4));
+    await pick('en');
+
+    // the week is over: the next opening of the screen frees the cup
+    await page.clock.setFixedTime(new Date('2025-03-10T12:01:00'));
+    await page.evaluate(() => (location.hash = '#taro'));
+    await page.evaluate(() => (location.hash = '#kafe'));
+    await expect(rest).toBeHidden();
+    await page.click('#readBtn');
+    await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
+    expect(srv.sent('/sample')).toHaveLength(1);
+    expect(await stored(page, 'kafeAt')).toBe(new Date('2025-03-10T12:01:00').getTime());
+    await expect(rest).toHaveText(WAIT(7));
+    await expect(page.locator('#readBtn')).toBeDisabled();
+  });
+
+  const ROWS: Array<[string, { status: number; json?: unknown }, number]> = [
+    ['3 days', { status: 409, json: { days: 3 } }, 3],
+    ['1 day', { status: 409, json: { days: 1 } }, 1],
+    ['no days given', { status: 409 }, 7],
+  ];
+  for (const [name, reply, days] of ROWS) {
+    test(`a 409 (${name}) leaves the reading on the card and shows the rest beside it, also after a restart`, async ({ page, srv }) => {
+      const now = new Date('2025-03-07T10:00:00').getTime();
+      await page.clock.setFixedTime(now);
+      srv.on('/sample', reply);
+      await kafe(page, srv, { lastK: OLD });
+      const out = page.locator('#kafeOut');
+      const before = await out.innerHTML();
+      await choose(page, [await photo(1200, 900)]);
+      await page.click('#readBtn');
+      await expect(page.locator('#kafeRest')).toHaveText(WAIT(days));
+      expect(await out.innerHTML()).toBe(before);
+      await expect(page.locator('#readBtn')).toBeDisabled();
+      await expect(page.locator('#kafeListen')).toBeVisible();
+      expect(await stored(page, 'kafeUntil')).toBe(now + days * DAY);
+      expect(await stored(page, 'lastK')).toEqual(OLD);
+      await page.reload();
+      await expect(page.locator('#kafeRest')).toHaveText(WAIT(days));
+      await expect(page.locator('#readBtn')).toBeDisabled();
+      expect(srv.sent('/sample')).toHaveLength(1);
+    });
+  }
+});
+
 test.describe('demo mode', () => {
   test.use({ srvOpts: { api: false } });
   test('shows the example reading, stores nothing, offers no save', async ({ page, srv }) => {
@@ -728,7 +805,7 @@ test.describe('demo mode', () => {
 });
 
 test.describe('a host sampler and its limits', () => {
-  test.use({ srvOpts: { api: false } });
+  test.use({ srvOpts: { api: false, test: true } });
 
   interface Call {
     prompt: string;

@@ -76,6 +76,8 @@ export interface AskOpts {
   images?: Blob[];
   kind?: string;
   f?: string;
+  /** A failure the caller shows itself (true): the area is left as the caller had it. */
+  own?: (e: unknown) => boolean;
 }
 
 function render(out: HTMLElement, text: string): void {
@@ -123,6 +125,7 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
     return text;
   } catch (e) {
     stopSteps();
+    if (o.own?.(e)) return '';
     out.replaceChildren(errMsg(e));
     reveal(out);
     return '';

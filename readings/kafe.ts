@@ -5,7 +5,8 @@ import { memAdd, diaryList, saveK } from '../engine/memory';
 import { addDeepen, listenAction, saveTap } from '../engine/follow';
 import { store } from '../base/store';
 import { t } from '../base/i18n';
-import { $, h, note, reveal, tame, today } from '../base/util';
+import { $, h, note, reveal, tame, today, whole } from '../base/util';
+import { cfgTest } from '../base/config';
 import { on } from '../base/events';
 import { avatarWake } from '../avatar/page';
 import { shrink, firstThumb, isPhoto } from './photo';
@@ -52,11 +53,38 @@ let lastQ = '';
 let lastThumb = '';
 let lastImgs: Blob[] = [];
 let mixedPh = false;
+/** A reading is on its way (the button is held by it). */
+let reading = false;
 const urls: string[] = [];
 
 export const kafeState = () => ({ files: files.length, lastKafe, lastQ, lastThumb, mixedPh });
 
 const MAX_FILES = 12;
+const DAY_MS = 86_400_000;
+/** Grandma Velka reads coffee once a week: the rest the app knows of by itself. */
+const REST_DAYS = 7;
+
+/** When the cup may be read again: a week after the last reading here, or the end the server gave; 0 when it does not rest. */
+export function restEnd(now = Date.now()): number {
+  const at = whole(store.get<unknown>('kafeAt', 0));
+  const own = at > 0 && !cfgTest() ? at + REST_DAYS * DAY_MS : 0;
+  const end = Math.max(own, whole(store.get<unknown>('kafeUntil', 0)));
+  return end > now ? end : 0;
+}
+
+/** The rest note beside the read button, and the button off while the cup rests. Answers whether it rests. */
+function showRest(): boolean {
+  const end = restEnd();
+  const n = $('kafeRest');
+  const btn = $<HTMLButtonElement>('readBtn');
+  if (n) {
+    n.hidden = !end;
+    n.textContent = end ? t('waitK')(Math.max(1, Math.ceil((end - Date.now()) / DAY_MS))) : '';
+  }
+  // a reading on its way keeps its own hold on the button
+  if (btn && !reading) btn.disabled = !!end;
+  return !!end;
+}
 
 /** What the line under the tiles says: photos beyond the twelfth left out, files that are no photos refused. */
 let phNote: { max: boolean; bad: string[] } = { max: false, bad: [] };
@@ -141,6 +169,7 @@ export function drawThumbs(): void {
 
 /** After a language change: the tiles and their labels in the new language. */
 export function kafeLang(): void {
+  showRest();
   drawThumbs();
   if ($('phMsg')) phMsg(phNote.max, phNote.bad);
   const n = document.querySelector('#kafeOut > .needPh');
@@ -204,21 +233,38 @@ async function notesPass(sample: GrundaSample, imgs: Blob[], cap: number): Promi
 }
 
 async function read(): Promise<void> {
+  if (reading || showRest()) return;
+  reading = true;
+  try {
+    await readNow();
+  } finally {
+    release();
+  }
+}
+
+/** The reading no longer holds the button: it is free, unless the cup now rests. */
+function release(): void {
+  reading = false;
+  showRest();
+}
+
+async function readNow(): Promise<void> {
   const out = $('kafeOut');
   const btn = $<HTMLButtonElement>('readBtn');
   const save = $<HTMLButtonElement>('kafeSave');
   if (!out || !btn) return;
-  if (btn.disabled) return;
   // photos just chosen are still being looked at: they belong to this reading
   btn.disabled = true;
   await adding;
-  btn.disabled = false;
   if (!files.length) {
+    release();
     out.replaceChildren(note(t('needPh'), 'needPh'));
     appendLast(out);
     return;
   }
-  btn.disabled = true;
+  // what the card shows now comes back if the server says the cup still rests
+  const shown = Array.from(out.childNodes);
+  const saveHidden = save?.hidden ?? true;
   if (save) save.hidden = true;
   voiceUi(false);
   mixedPh = false;
@@ -237,7 +283,7 @@ async function read(): Promise<void> {
     }
     if (!lim) {
       out.replaceChildren(note(t('noImg')));
-      btn.disabled = false;
+      release();
       return;
     }
     const M = chosen.length > 6 ? 800 : 1024;
@@ -248,18 +294,32 @@ async function read(): Promise<void> {
     }
     if (!prepared.length) {
       out.replaceChildren(note(t('badPh')));
-      btn.disabled = false;
+      release();
       return;
     }
     imgs = prepared.slice(0, lim.cap);
     if (prepared.length > lim.cap) prompt += notesSuffix(await notesPass(sample, prepared, lim.cap));
   }
   lastImgs = imgs;
-  const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true, f: 'kafe' });
+  let rested = false;
+  const rests = (e: unknown): boolean => {
+    const f = e as GrundaError | null;
+    if (f?.code !== 'wait') return false;
+    rested = true;
+    const d = Number(f.days);
+    store.set('kafeUntil', Date.now() + (Number.isFinite(d) && d > 0 ? d : REST_DAYS) * DAY_MS);
+    out.replaceChildren(...shown);
+    if (save) save.hidden = saveHidden;
+    voiceUi(true);
+    return true;
+  };
+  const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true, f: 'kafe', own: rests });
   // thumbnail first: once the button is free, a new reading must not find this one still finishing
   const th = text ? await firstThumb(chosen) : '';
-  btn.disabled = false;
+  release();
   if (!text) {
+    // a resting cup keeps the reading it had on the card
+    if (rested) return;
     lastKafe = '';
     return;
   }
@@ -280,10 +340,16 @@ async function read(): Promise<void> {
   // the portrait above the card has just pushed the reading down
   reveal(out);
   store.set('lastK', { text, date: today(), q: lastQ, img: lastThumb });
+  store.set('kafeAt', Date.now());
+  showRest();
 }
 
 export function wireKafe(): void {
   on('grunda-lang', kafeLang);
+  // the rest is known when the screen opens, before any photo is prepared
+  on('grunda-screen', (e) => {
+    if (e.detail.screen === 'kafe') showRest();
+  });
   const drop = $('drop');
   const input = $<HTMLInputElement>('kafeFile');
   if (!drop || !input) return;
