@@ -355,18 +355,27 @@ test.describe('on a phone', () => {
       return r.top >= head && r.top + Math.min(r.height, 96) <= bar;
     });
 
-  test('after "Read my cup" the loader and then the start of the reading come into sight', async ({ page, srv }) => {
-    srv.on('/sample', { json: { text: READING }, delay: 1500 });
+  test('after "Read my cup" the loader comes into sight, where the reading then starts; a reader who scrolled away stays there', async ({ page, srv }) => {
+    srv.on('/sample', { json: { text: READING }, delay: 4000 });
     await kafe(page, srv);
     await choose(page, await series(3));
     await expect.poll(() => inSight(page, '#kafeOut')).toBe(false);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut .loader')).toBeVisible();
     await expect.poll(() => inSight(page, '#kafeOut .loader')).toBe(true);
-    // the reader scrolls back up while waiting; the answer brings itself into sight again
-    await page.evaluate(() => window.scrollTo(0, 0));
+    // the reader scrolls back up while waiting: the page is theirs, the answer does not pull it down again
+    await page.waitForTimeout(1200);
+    const at = await page.evaluate(() => window.scrollY);
+    expect(at).toBeGreaterThan(100);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeLessThan(at);
+    await page.waitForTimeout(300);
+    const y = await page.evaluate(() => window.scrollY);
     await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
-    await expect.poll(() => inSight(page, '#kafeOut')).toBe(true);
+    await expect(page.locator('#kafeOut .deep')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.scrollY)).toBe(y);
   });
 });
 
@@ -659,13 +668,16 @@ test.describe('the mixed-photos note', () => {
     const MIXED = 'Some of the photos showed other things: Grandma Velka read only the ones of the coffee cup.';
     await choose(page, await series(1));
     await page.click('#readBtn');
-    await expect(out.locator(':scope > :first-child')).toHaveText(MIXED);
-    await expect(out.locator('b').first()).toHaveText('The rim');
+    // under the reading, before the topics: a note on top would push the text down when it ends
+    const under = out.locator(':scope > .banner.mixed + .deep');
+    await expect(under).toHaveCount(1);
+    await expect(out.locator('.banner.mixed')).toHaveText(MIXED);
+    await expect(out.locator(':scope > :first-child b')).toHaveText('The rim');
 
     await choose(page, await series(6, 1));
     await page.click('#readBtn');
     await expect.poll(() => srv.sent('/sample').length).toBe(4);
-    await expect(out.locator(':scope > :first-child')).toHaveText(MIXED);
+    await expect(under).toHaveCount(1);
     await expect(out.getByText(MIXED)).toHaveCount(1);
 
     await page.click('#readBtn');
@@ -751,7 +763,8 @@ test.describe('the cup at rest', () => {
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
     expect(srv.sent('/sample')).toHaveLength(1);
-    expect(await stored(page, 'kafeAt')).toBe(new Date('2025-03-10T12:01:00').getTime());
+    await expect.poll(() => stored(page, 'kafeAt')).toBe(new Date('2025-03-10T12:01:00').getTime());
+    await expect(rest).toBeVisible();
     await expect(rest).toHaveText(WAIT(7));
     await expect(page.locator('#readBtn')).toBeDisabled();
   });
@@ -771,6 +784,8 @@ test.describe('the cup at rest', () => {
       const before = await out.innerHTML();
       await choose(page, [await photo(1200, 900)]);
       await page.click('#readBtn');
+      // its room is held unseen while the reading runs: shown is shown
+      await expect(page.locator('#kafeRest')).toBeVisible();
       await expect(page.locator('#kafeRest')).toHaveText(WAIT(days));
       expect(await out.innerHTML()).toBe(before);
       await expect(page.locator('#readBtn')).toBeDisabled();
@@ -865,7 +880,8 @@ test.describe('a host sampler and its limits', () => {
     await choose(page, await series(1));
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut')).toHaveText('In this view Grandma Velka cannot see photos.');
-    await expect(listen).toBeHidden();
+    // it keeps its place, so the card does not jump, but has nothing to read
+    await expect(listen).toBeDisabled();
   });
 
   const NO_IMAGES: Array<[string, unknown]> = [

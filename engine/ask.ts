@@ -27,6 +27,7 @@ export function startLoad(out: HTMLElement, steps?: string[]): void {
   const p = h('p', { class: 'note', id: 'loadMsg', text: msgs[0] });
   const box = h('div', { class: 'loader', role: 'status', html: CUP_SVG }, p);
   out.replaceChildren(box);
+  hold(out);
   reveal(out);
   if (msgs.length > 1) {
     let i = 0;
@@ -38,6 +39,34 @@ export function startLoad(out: HTMLElement, steps?: string[]): void {
     }, 3500);
   }
 }
+
+function shownHeight(sel: string): number {
+  const e = document.querySelector<HTMLElement>(sel);
+  if (!e) return 0;
+  try {
+    return getComputedStyle(e).display === 'none' ? 0 : e.getBoundingClientRect().height;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * A reading's own area keeps a screen's height from the tap on: the text streams into room that is
+ * already there, so nothing under it (the footer, the buttons) moves while the reader reads. Kept after
+ * the end, as a shorter answer would pull the page up under them; a failure gives it back.
+ */
+function hold(out: HTMLElement): void {
+  if (!out.classList.contains('out')) return;
+  try {
+    // down to the window's edge, under the bottom bar too: what follows the area starts out of sight
+    const room = window.innerHeight - shownHeight('header.top');
+    out.style.minHeight = Math.max(0, Math.round(room)) + 'px';
+  } catch {
+    // a view without a size keeps its own
+  }
+}
+
+const unhold = (out: HTMLElement): void => void out.style.removeProperty('min-height');
 
 /** The feature tag of a request made from the current screen. */
 export function featureTag(): string {
@@ -118,16 +147,17 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
     const text = typeof r?.text === 'string' ? tame(r.text) : '';
     if (!text.trim()) {
       out.replaceChildren(note(t('err')));
+      unhold(out);
       return '';
     }
+    // in place of the loader, which was brought into sight: the reader may have scrolled since, and keeps the page
     render(out, text);
-    reveal(out);
     return text;
   } catch (e) {
     stopSteps();
+    unhold(out);
     if (o.own?.(e)) return '';
     out.replaceChildren(errMsg(e));
-    reveal(out);
     return '';
   } finally {
     out.removeAttribute('aria-busy');

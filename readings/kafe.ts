@@ -5,7 +5,7 @@ import { memAdd, diaryList, saveK } from '../engine/memory';
 import { addDeepen, listenAction, saveTap } from '../engine/follow';
 import { store } from '../base/store';
 import { t } from '../base/i18n';
-import { $, h, note, reveal, tame, today, whole } from '../base/util';
+import { $, h, note, tame, today, whole } from '../base/util';
 import { cfgTest } from '../base/config';
 import { on } from '../base/events';
 import { avatarWake } from '../avatar/page';
@@ -72,18 +72,35 @@ export function restEnd(now = Date.now()): number {
   return end > now ? end : 0;
 }
 
-/** The rest note beside the read button, and the button off while the cup rests. Answers whether it rests. */
-function showRest(): boolean {
+/**
+ * The rest note under the read button, and the button off while the cup rests. With `keep`, a note
+ * held in reserve for a reading (see `readNow`) keeps its room even when the cup does not rest.
+ * Answers whether it rests.
+ */
+function showRest(keep = false): boolean {
   const end = restEnd();
   const n = $('kafeRest');
   const btn = $<HTMLButtonElement>('readBtn');
-  if (n) {
+  if (n && (end || !keep || !n.classList.contains('held'))) {
+    n.classList.remove('held');
     n.hidden = !end;
     n.textContent = end ? t('waitK')(Math.max(1, Math.ceil((end - Date.now()) / DAY_MS))) : '';
   }
   // a reading on its way keeps its own hold on the button
   if (btn && !reading) btn.disabled = !!end;
   return !!end;
+}
+
+/**
+ * On a phone the note stands above the card: appearing when the reading ends it would push the text
+ * down under the reader. So its room is taken, unseen, when the reading starts.
+ */
+function holdRest(): void {
+  const n = $('kafeRest');
+  if (!n || cfgTest()) return;
+  n.textContent = t('waitK')(REST_DAYS);
+  n.classList.add('held');
+  n.hidden = false;
 }
 
 /** What the line under the tiles says: photos beyond the twelfth left out, files that are no photos refused. */
@@ -176,11 +193,21 @@ export function kafeLang(): void {
   if (n) n.textContent = t('needPh');
 }
 
-function voiceUi(show: boolean): void {
-  const on = show && !!caps.tts && !!lastKafe;
-  const l = $('kafeListen');
+/** A reading was asked for on this page: the portrait keeps its place on the card from then on. */
+let asked = false;
+
+/**
+ * The portrait and the listen button stand above the reading: shown from the tap on (when there is a
+ * voice), so that the finished reading never pushes the text down; the button waits for a text to read.
+ */
+function voiceUi(): void {
+  const on = !!caps.tts && (!!lastKafe || asked);
+  const l = $<HTMLButtonElement>('kafeListen');
   const b = $('velkaKafeBox');
-  if (l) l.hidden = !on;
+  if (l) {
+    l.hidden = !on;
+    l.disabled = reading || !lastKafe;
+  }
   if (b) b.hidden = !on;
   // the frame loop stopped while the box was hidden: a shown portrait must move again
   if (on) avatarWake();
@@ -197,7 +224,7 @@ export function appendLast(out: HTMLElement): void {
   lastKafe = r.text;
   lastQ = typeof r.q === 'string' ? r.q : '';
   lastThumb = typeof r.img === 'string' ? r.img : '';
-  voiceUi(true);
+  voiceUi();
 }
 
 export function showLastK(): void {
@@ -245,7 +272,8 @@ async function read(): Promise<void> {
 /** The reading no longer holds the button: it is free, unless the cup now rests. */
 function release(): void {
   reading = false;
-  showRest();
+  showRest(true);
+  voiceUi();
 }
 
 async function readNow(): Promise<void> {
@@ -266,7 +294,9 @@ async function readNow(): Promise<void> {
   const shown = Array.from(out.childNodes);
   const saveHidden = save?.hidden ?? true;
   if (save) save.hidden = true;
-  voiceUi(false);
+  holdRest();
+  asked = true;
+  voiceUi();
   mixedPh = false;
   const chosen = files.slice();
   const prev = diaryList().find((e) => e && e.k === 'kafe')?.text ?? '';
@@ -283,6 +313,7 @@ async function readNow(): Promise<void> {
     }
     if (!lim) {
       out.replaceChildren(note(t('noImg')));
+      lastKafe = '';
       release();
       return;
     }
@@ -294,6 +325,7 @@ async function readNow(): Promise<void> {
     }
     if (!prepared.length) {
       out.replaceChildren(note(t('badPh')));
+      lastKafe = '';
       release();
       return;
     }
@@ -310,38 +342,31 @@ async function readNow(): Promise<void> {
     store.set('kafeUntil', Date.now() + (Number.isFinite(d) && d > 0 ? d : REST_DAYS) * DAY_MS);
     out.replaceChildren(...shown);
     if (save) save.hidden = saveHidden;
-    voiceUi(true);
     return true;
   };
   const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true, f: 'kafe', own: rests });
   // thumbnail first: once the button is free, a new reading must not find this one still finishing
   const th = text ? await firstThumb(chosen) : '';
+  // a resting cup keeps the reading it had on the card
+  if (text || !rested) lastKafe = text;
   release();
-  if (!text) {
-    // a resting cup keeps the reading it had on the card
-    if (rested) return;
-    lastKafe = '';
-    return;
-  }
-  lastKafe = text;
+  if (!text) return;
   window.grundaTrack?.('kafe');
   memAdd('coffee reading', text);
-  if (mixedPh) out.prepend(h('p', { class: 'banner mixed', text: t('mixedPh') }));
+  // under the reading, not above it: a note appearing on top would push the text down under the reader
+  if (mixedPh) out.append(h('p', { class: 'banner mixed', text: t('mixedPh') }));
   lastQ = t('qs')[0];
   lastThumb = th;
-  const reading = text;
-  addDeepen(out, 'kafe', lastQ, (top, area) => ask(deepKafe(reading, top), area, { images: lastImgs, kind: 'kafe_deep', f: 'kafe' }));
+  const said = text;
+  addDeepen(out, 'kafe', lastQ, (top, area) => ask(deepKafe(said, top), area, { images: lastImgs, kind: 'kafe_deep', f: 'kafe' }));
   if (save) {
     save.textContent = t('saveBtn');
     save.disabled = false;
     save.hidden = false;
   }
-  voiceUi(true);
-  // the portrait above the card has just pushed the reading down
-  reveal(out);
   store.set('lastK', { text, date: today(), q: lastQ, img: lastThumb });
   store.set('kafeAt', Date.now());
-  showRest();
+  showRest(true);
 }
 
 export function wireKafe(): void {
@@ -388,7 +413,7 @@ export function wireKafe(): void {
   });
   const listen = $<HTMLButtonElement>('kafeListen');
   const tap = () => {
-    if (!caps.tts || !listen || listen.hidden) return;
+    if (!caps.tts || !listen || listen.hidden || listen.disabled) return;
     if (caps.speaking) caps.tts.stop();
     else void listenAction(lastKafe, $('kafeOut')!, null);
   };
@@ -397,4 +422,4 @@ export function wireKafe(): void {
 }
 
 /** The voice has arrived: a last reading on the card can now be heard. */
-export const kafeVoice = (): void => voiceUi(true);
+export const kafeVoice = (): void => voiceUi();
