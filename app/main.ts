@@ -5,6 +5,7 @@ import { sysLang, route } from '../base/route';
 import { on } from '../base/events';
 import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../base/tune';
 import { bindGrow } from '../base/grow';
+import { wireRooms } from '../base/room';
 import { bindKeyButtons, bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
 import { wireSettings } from './settings';
@@ -49,6 +50,7 @@ function boot(): void {
   bindLangGroup((code) => switchLang(code, true));
   bindKeyButtons();
   bindGrow();
+  wireRooms();
   bindSettle();
 
   // 3.-5. reminders, prefetch and greetings

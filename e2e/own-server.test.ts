@@ -56,3 +56,13 @@ test('a coffee reading with seven photos: notes first, then the reading, then th
   await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
   expect(up.requests).toHaveLength(3 + 2);
 });
+
+test('a prompt over our server limit is refused as too long, and the provider is never asked', async ({ page, srv, ours }) => {
+  const up = ours.keep(await fakeProvider('openai', { text: 'never' }));
+  await ours.start({ GRUNDA_PROMPT_MAX: '900' }, up);
+  await open(page, srv, 'sanishta');
+  await page.fill('#dream', 'I walked on a long bridge over a wide, quiet river at night.');
+  await page.click('#dreamBtn');
+  await expect(page.locator('#dreamOut')).toHaveText('The text is too long for Grandma Velka. Make it shorter and try again. No reading was used.');
+  expect(up.requests).toHaveLength(0);
+});

@@ -93,6 +93,8 @@ export function errMsg(e: unknown): HTMLParagraphElement {
       return note(t('notCup'));
     case 'unreadable':
       return note(t('unread'));
+    case 'too_long':
+      return note(t('tooLong'));
   }
   if (code) return note(`${t('err')} (${code})`);
   const msg = typeof f.message === 'string' ? f.message : '';

@@ -8,6 +8,10 @@ import { voiceLines } from '../bridge/lines';
 import { avatarSpeaking, avatarStop } from '../avatar/page';
 import { bindMic, micRunning, micStop } from './mic';
 import { grow } from '../base/grow';
+import { room, roomUpdate } from '../base/room';
+
+/** The longest follow-up question that is read whole. */
+export const CHAT_MAX = 600;
 import { QUIET_MS } from '../base/tune';
 
 /** Ask the registry for both capabilities; answers arrive after the boot has finished. */
@@ -154,6 +158,7 @@ export function addChat(out: HTMLElement, context: () => string): void {
   const mic = h('button', { type: 'button', class: 'btn ghost mic', hidden: true });
   const send = h('button', { type: 'button', class: 'btn', 'data-t': 'chatBtn', text: t('chatBtn') });
   out.append(h('div', { class: 'chat' }, log, h('label', { for: id, 'data-t': 'chatLab', text: t('chatLab') }), field, h('div', { class: 'row' }, mic, send)));
+  room(field, CHAT_MAX);
   bindMic(mic, field, log, { auto: () => send.click(), quiet: QUIET_MS });
   const hist: Array<{ q: string; a: string }> = [];
   let closed = false;
@@ -177,6 +182,7 @@ export function addChat(out: HTMLElement, context: () => string): void {
         log.append(area);
         field.value = '';
         grow(field);
+        roomUpdate(field);
         let prompt = context();
         if (hist.length) {
           prompt +=
@@ -187,7 +193,7 @@ export function addChat(out: HTMLElement, context: () => string): void {
               .slice(0, 2500);
         }
         prompt +=
-          `\n\nThe person now asks you: «${q.slice(0, 600)}». Answer this question directly and specifically, ` +
+          `\n\nThe person now asks you: «${q.slice(0, CHAT_MAX)}». Answer this question directly and specifically, ` +
           'consistent with what you already told them. Do not repeat the whole interpretation. Under 130 words.';
         const a = await ask(prompt, area, { demo: '…', f: 'chat' });
         if (a) hist.push({ q, a: a.replace(/\s+/g, ' ').slice(0, 500) });

@@ -9,6 +9,7 @@ import { currentScreen } from '../base/route';
 import { on } from '../base/events';
 import { notify, usable } from '../base/services';
 import { bindMic } from '../engine/mic';
+import { room } from '../base/room';
 import { toldToday } from './told';
 import { avatarSpeaking, avatarStop, avatarWake } from '../avatar/page';
 import { cfgTest } from '../base/config';
@@ -79,9 +80,12 @@ export function weekLang(): void {
   if (head) head.textContent = question();
 }
 
+/** The longest week that is read whole. */
+export const WEEK_MAX = 1800;
+
 export function weekPrompt(q: string, week: string): string {
   return (
-    `You asked the person: «${q}». They tell you about their week: «${week.slice(0, 1800)}». ` +
+    `You asked the person: «${q}». They tell you about their week: «${week.slice(0, WEEK_MAX)}». ` +
     'Answer as their trusted guide: reflect back what you hear in their own story, name one thing worth protecting and one worth letting go, ' +
     'then give a gentle look at the coming days, connected to what you already know about them if anything. Do not invent facts about their life. Under 200 words.'
   );
@@ -119,6 +123,7 @@ export function wireWeek(): void {
   const field = $<HTMLTextAreaElement>('wk');
   const out = $('wkOut');
   if (!field || !out) return;
+  room(field, WEEK_MAX);
   const btn = $('wkBtn');
   // one talk at a time: the day is recorded only when the answer is in
   if (btn) oneAtATime(btn, () => talk(field, out));

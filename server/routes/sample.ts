@@ -89,7 +89,8 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     const checked = known?.checked ?? checkSample(req.body, s.promptMax);
     if (!checked.ok) {
       req.log.info({ why: checked.why }, 'invalid sample');
-      return { answer: { status: 422, body: { error: 'invalid_request', ...(checked.badImage ? { reason: REASON.unreadable } : {}) } } };
+      const reason = checked.badImage ? REASON.unreadable : checked.tooLong ? REASON.tooLong : '';
+      return { answer: { status: 422, body: { error: 'invalid_request', ...(reason ? { reason } : {}) } } };
     }
     const { prompt, images, kind } = checked.value;
     if (!provider) return { answer: { status: 503, body: { error: 'unavailable' } } };
