@@ -9,7 +9,7 @@ export function room(field: HTMLTextAreaElement, max: number): void {
   const id = (field.id || 'f' + Date.now()) + 'Room';
   const p = document.createElement('p');
   p.id = id;
-  p.className = 'room';
+  p.className = 'note room';
   p.hidden = true;
   p.setAttribute('aria-live', 'polite');
   field.after(p);

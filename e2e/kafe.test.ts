@@ -557,7 +557,7 @@ test.describe('a successful reading', () => {
     const out = page.locator('#kafeOut');
     await expect(out.locator('b').first()).toHaveText('The rim');
     await expect(save).toBeVisible();
-    await expect(save).toHaveText('Save to diary');
+    await expect(save).toHaveText('Save the reading to diary');
     // with a server there is a voice, so the reading can be heard
     await expect(page.locator('#kafeListen')).toBeVisible();
     await expect(out.locator('.deep .topics button')).toHaveText(['Love', 'Work', 'Money and luck', 'Travel', 'Family']);
@@ -633,7 +633,9 @@ test.describe('a successful reading', () => {
       await page.getByRole('button', { name: 'Remove all photos' }).click();
       await out.locator('.deep .topics button', { hasText: 'Love' }).click();
       const area = out.locator('.deepOut');
-      await expect(area.locator('.saveBtn')).toBeVisible();
+      // the two save buttons that now stand together each say what they save
+      await expect(area.locator('.saveBtn')).toHaveText('Save “Love” to diary');
+      await expect(save).toHaveText('Saved ✓');
       const [main, dreq] = srv.sent('/sample');
       expect(dreq.json).toMatchObject({ kind: 'kafe_deep', f: 'kafe' });
       expect(dreq.json.images).toEqual(main.json.images);
@@ -650,7 +652,7 @@ test.describe('a successful reading', () => {
       await expect.poll(() => srv.sent('/sample').length).toBe(3);
       expect(srv.sent('/sample')[2].json.prompt).toContain(`Their previous reading was: «${deep.slice(0, 700)}». Briefly compare`);
       // a new reading offers its own save
-      await expect(save).toHaveText('Save to diary');
+      await expect(save).toHaveText('Save the reading to diary');
       await expect(save).toBeEnabled();
     });
   });
@@ -688,7 +690,7 @@ test.describe('the mixed-photos note', () => {
 });
 
 test.describe('failures', () => {
-  const ROWS: Array<[string, { status?: number; json?: unknown; body?: string; drop?: boolean }, string]> = [
+  const ROWS: Array<[string, { status?: number; json?: unknown; body?: string; drop?: boolean }, string, boolean?]> = [
     [
       'not a cup',
       { status: 422, json: { reason: 'not_cup' } },
@@ -700,12 +702,12 @@ test.describe('failures', () => {
       'Grandma Velka cannot read this: the photos are too dark, blurred or far away. Take them again with more light, close up and in focus. No reading was used.',
     ],
     ['images too large', { status: 413 }, "I can't read these photos. Try other photos (JPG or PNG)."],
-    ['rate limit', { status: 429 }, 'Too many requests, try again shortly.'],
+    ['rate limit', { status: 429 }, 'Too many requests, try again shortly.', true],
     ['not granted', { status: 401 }, 'The connection with Grandma Velka is not allowed in this view.'],
-    ['server error', { status: 500 }, 'Something went wrong, please try again. (server_500)'],
-    ['network', { drop: true }, 'Something went wrong, please try again. (network)'],
+    ['server error', { status: 500 }, 'Something went wrong, please try again. (server_500)', true],
+    ['network', { drop: true }, 'Something went wrong, please try again. (network)', true],
   ];
-  for (const [name, reply, msg] of ROWS) {
+  for (const [name, reply, msg, retry] of ROWS) {
     test(`${name}: the message, and no stored value changes`, async ({ page, srv }) => {
       srv.on('/sample', reply);
       await kafe(page, srv, {
@@ -716,7 +718,9 @@ test.describe('failures', () => {
       await choose(page, [await photo(1200, 900)]);
       const before = await allStored(page);
       await page.click('#readBtn');
-      await expect(page.locator('#kafeOut')).toHaveText(msg);
+      // a failure another try may mend offers it beside the message
+      await expect(page.locator('#kafeOut')).toHaveText(retry ? `${msg} Try again` : msg);
+      await expect(page.locator('#kafeOut .retry')).toHaveCount(retry ? 1 : 0);
       await expect(page.locator('#readBtn')).toBeEnabled();
       await expect(page.locator('#kafeSave')).toBeHidden();
       // only the greetings' count of uses grows: a request counts when it is sent

@@ -37,6 +37,8 @@ test('the weekly talk and a chat count against their own limits', async ({ page,
   await page.click('#wkBtn');
   const chat = page.locator('#wkOut .chatIn');
   await expect(chat).toBeVisible();
+  // its own hint, not the dream's
+  await expect(chat).toHaveAttribute('placeholder', 'What should I do about …?');
   const chatRoom = page.locator('#wkOut .room');
   await expect(chatRoom).toBeHidden();
   await chat.fill('q'.repeat(590));

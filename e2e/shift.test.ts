@@ -18,10 +18,11 @@ function stream(srv: TestServer): void {
   srv.on('/sample', { delay: 900, gap: 250, chunks: [...PIECES.map((d) => line({ d })), line({ text: PIECES.join(''), mixed: true })] });
 }
 
-/** Every layout shift from now on, with what moved. */
+/** Every layout shift from now on (the tap's own changes are painted), with what moved. */
 async function watchShifts(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
+    await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
     const w = window as any;
     w.shifts = [];
     new PerformanceObserver((l) => {
@@ -37,8 +38,8 @@ async function watchShifts(page: Page): Promise<void> {
     }).observe({ type: 'layout-shift' });
   });
 }
-/** The shifts not caused by a tap just before them. */
-const shifts = (page: Page) => page.evaluate(() => (window as any).shifts.filter((s: any) => !s.input));
+/** The shifts of the reading, all of them: no tap comes between. */
+const shifts = (page: Page) => page.evaluate(() => (window as any).shifts);
 
 /** The end of a reading and a little more: whatever follows it has happened. */
 async function settled(page: Page, out: string): Promise<void> {
@@ -69,8 +70,9 @@ for (const vp of [
         await open(page, srv, 'kafe', { store: { guideSeen: true, ...store } });
         await page.setInputFiles('#kafeFile', [{ name: 'cup.jpg', mimeType: 'image/jpeg', buffer: await cup() }]);
         await expect(page.locator('#thumbs img')).toHaveCount(1);
-        await watchShifts(page);
         await page.click('#readBtn');
+        await expect(page.locator('#kafeOut .loader')).toBeVisible();
+        await watchShifts(page);
         await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
         await settled(page, '#kafeOut');
         // the portrait and the listen button are there for the finished reading, the note about other photos too
@@ -85,8 +87,9 @@ for (const vp of [
       stream(srv);
       await open(page, srv, 'taro');
       await page.click('#drawBtn');
-      await watchShifts(page);
       for (let i = 0; i < 3; i++) await page.locator('#spread .tcard').nth(i).click();
+      await expect(page.locator('#spreadOut .loader')).toBeVisible();
+      await watchShifts(page);
       await expect(page.locator('#spreadOut b').first()).toHaveText('The rim');
       await settled(page, '#spreadOut');
       expect(await shifts(page)).toEqual([]);
@@ -96,8 +99,9 @@ for (const vp of [
       stream(srv);
       await open(page, srv, 'sanishta');
       await page.fill('#dream', 'I walked on a long bridge over a wide, quiet river at night.');
-      await watchShifts(page);
       await page.click('#dreamBtn');
+      await expect(page.locator('#dreamOut .loader')).toBeVisible();
+      await watchShifts(page);
       await expect(page.locator('#dreamOut b').first()).toHaveText('The rim');
       await settled(page, '#dreamOut');
       expect(await shifts(page)).toEqual([]);

@@ -96,6 +96,8 @@ export function errMsg(e: unknown): HTMLParagraphElement {
     case 'too_long':
       return note(t('tooLong'));
   }
+  // no connection at all: the phone knows, and says so plainly
+  if (code === 'network' && typeof navigator !== 'undefined' && navigator.onLine === false) return note(t('offline'));
   if (code) return note(`${t('err')} (${code})`);
   const msg = typeof f.message === 'string' ? f.message : '';
   return note(msg ? `${t('err')} (${msg})` : t('err'));
@@ -109,6 +111,24 @@ export interface AskOpts {
   f?: string;
   /** A failure the caller shows itself (true): the area is left as the caller had it. */
   own?: (e: unknown) => boolean;
+  /** Runs the reading again, offered beside a failure that another try may mend. */
+  retry?: () => void;
+}
+
+/** Refusals that another try of the same reading cannot change. */
+const FINAL = new Set(['wait', 'not_cup', 'unreadable', 'too_long', 'image_rejected', 'not_granted']);
+
+/** The failure's note, with a Retry button inside it when one may help. */
+function failNote(e: unknown, o: AskOpts): HTMLParagraphElement {
+  const n = e === null ? note(t('err')) : errMsg(e);
+  const code = (e as GrundaError | null)?.code;
+  if (o.retry && !(typeof code === 'string' && FINAL.has(code))) {
+    const again = o.retry;
+    const b = h('button', { type: 'button', class: 'btn ghost retry', text: t('retry') });
+    b.addEventListener('click', () => again());
+    n.append(' ', b);
+  }
+  return n;
 }
 
 function render(out: HTMLElement, text: string): void {
@@ -148,7 +168,7 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
     // a host's sampler may answer anything: no text is a failure, and what is kept is cut like what is shown
     const text = typeof r?.text === 'string' ? tame(r.text) : '';
     if (!text.trim()) {
-      out.replaceChildren(note(t('err')));
+      out.replaceChildren(failNote(null, o));
       unhold(out);
       return '';
     }
@@ -159,7 +179,7 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
     stopSteps();
     unhold(out);
     if (o.own?.(e)) return '';
-    out.replaceChildren(errMsg(e));
+    out.replaceChildren(failNote(e, o));
     return '';
   } finally {
     out.removeAttribute('aria-busy');

@@ -97,14 +97,17 @@ export function saveTap(btn: HTMLButtonElement, run: () => boolean): void {
   }
 }
 
-/** The save row: listen (when there is a voice) and save-to-diary, which saves at most once. */
-export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: string, img?: string): void {
+/**
+ * The save row: listen (when there is a voice) and save-to-diary, which saves at most once. `label`
+ * names what it saves where another save button stands close by (a deepening under its reading).
+ */
+export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: string, img?: string, label?: string): void {
   window.grundaTrack?.(k);
   const row = h('div', { class: 'saveRow' });
   out.append(row);
   const lsn = addListen(row, text);
   if (lsn) lsn.classList.remove('ghost');
-  const sv = h('button', { type: 'button', class: 'btn ghost saveBtn', 'data-t': 'saveBtn', text: t('saveBtn') });
+  const sv = h('button', { type: 'button', class: 'btn ghost saveBtn', 'data-t': label ? null : 'saveBtn', text: label ?? t('saveBtn') });
   sv.addEventListener('click', () => {
     if (sv.disabled) return;
     saveTap(sv, () => saveK(k, text, meta || '', img || ''));
@@ -137,7 +140,7 @@ export function addDeepen(box: HTMLElement, k: FeatureKey, meta: string, run: (t
           }
           if (answer) {
             area.prepend(h('p', {}, h('b', { text: topic })));
-            addSave(area, k, answer, meta ? `${meta} · ${topic}` : topic);
+            addSave(area, k, answer, meta ? `${meta} · ${topic}` : topic, '', t('saveTopic')(topic));
             done.add(b);
           }
           for (const x of all) x.disabled = done.has(x);
@@ -148,13 +151,13 @@ export function addDeepen(box: HTMLElement, k: FeatureKey, meta: string, run: (t
   }
 }
 
-/** A short follow-up chat; `context` gives the reading's context at each question. */
-export function addChat(out: HTMLElement, context: () => string): void {
+/** A short follow-up chat; `context` gives the reading's context at each question, `ph` the field's hint. */
+export function addChat(out: HTMLElement, context: () => string, ph: 'chatPh' | 'wkChatPh' = 'chatPh'): void {
   let ms = Date.now();
   while (document.getElementById('chat' + ms)) ms++; // two boxes in one millisecond
   const id = 'chat' + ms;
   const log = h('div', { class: 'chatLog', 'aria-live': 'polite' });
-  const field = h('textarea', { id, class: 'grow chatIn', rows: '2', placeholder: t('chatPh'), 'data-ph': 'chatPh' });
+  const field = h('textarea', { id, class: 'grow chatIn', rows: '2', placeholder: t(ph), 'data-ph': ph });
   const mic = h('button', { type: 'button', class: 'btn ghost mic', hidden: true });
   const send = h('button', { type: 'button', class: 'btn', 'data-t': 'chatBtn', text: t('chatBtn') });
   out.append(h('div', { class: 'chat' }, log, h('label', { for: id, 'data-t': 'chatLab', text: t('chatLab') }), field, h('div', { class: 'row' }, mic, send)));

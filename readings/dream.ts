@@ -27,10 +27,10 @@ export function dreamContext(dream: string, reading: string): string {
   return `The person told you this dream: «${dream.slice(0, 1200)}». ` + `You interpreted it like this: «${reading.replace(/\s+/g, ' ').slice(0, 1800)}».`;
 }
 
-async function interpret(field: HTMLTextAreaElement, out: HTMLElement): Promise<void> {
+async function interpret(field: HTMLTextAreaElement, out: HTMLElement, again: () => void): Promise<void> {
   const dream = toldToday(field, out, 'drDay', 'needDr', 'waitDr');
   if (dream === null) return;
-  const reading = await ask(dreamPrompt(dream, lang), out, { demo: t('demoDr'), f: 'dr' });
+  const reading = await ask(dreamPrompt(dream, lang), out, { demo: t('demoDr'), f: 'dr', retry: again });
   if (!reading) return;
   store.set('drDay', dayK());
   memAdd('dream they told', dream);
@@ -45,7 +45,7 @@ export function wireDream(): void {
   if (!field || !out || !btn) return;
   room(field, DREAM_MAX);
   // one dream at a time: the day is recorded only when the answer is in
-  oneAtATime(btn, () => interpret(field, out));
+  oneAtATime(btn, () => interpret(field, out, () => btn.click()));
   const mic = document.querySelector<HTMLButtonElement>('[data-mic="dream"]');
   if (mic) bindMic(mic, field, out);
 }

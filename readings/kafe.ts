@@ -83,6 +83,7 @@ function showRest(keep = false): boolean {
   const btn = $<HTMLButtonElement>('readBtn');
   if (n && (end || !keep || !n.classList.contains('held'))) {
     n.classList.remove('held');
+    n.style.removeProperty('visibility');
     n.hidden = !end;
     n.textContent = end ? t('waitK')(Math.max(1, Math.ceil((end - Date.now()) / DAY_MS))) : '';
   }
@@ -100,6 +101,7 @@ function holdRest(): void {
   if (!n || cfgTest()) return;
   n.textContent = t('waitK')(REST_DAYS);
   n.classList.add('held');
+  n.style.visibility = 'hidden';
   n.hidden = false;
 }
 
@@ -344,7 +346,7 @@ async function readNow(): Promise<void> {
     if (save) save.hidden = saveHidden;
     return true;
   };
-  const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true, f: 'kafe', own: rests });
+  const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true, f: 'kafe', own: rests, retry: () => btn.click() });
   // thumbnail first: once the button is free, a new reading must not find this one still finishing
   const th = text ? await firstThumb(chosen) : '';
   // a resting cup keeps the reading it had on the card
@@ -360,7 +362,7 @@ async function readNow(): Promise<void> {
   const said = text;
   addDeepen(out, 'kafe', lastQ, (top, area) => ask(deepKafe(said, top), area, { images: lastImgs, kind: 'kafe_deep', f: 'kafe' }));
   if (save) {
-    save.textContent = t('saveBtn');
+    save.textContent = t('saveRd');
     save.disabled = false;
     save.hidden = false;
   }

@@ -48,6 +48,15 @@ export function weekOpen(qi?: number): void {
   if (head) head.textContent = question();
   const card = $('wkNotif');
   if (card) {
+    // a new visit: the offer again, not what the last answer to it said
+    for (const [id, hide] of [
+      ['ntAskP', false],
+      ['ntBtn', false],
+      ['ntMsg', true],
+    ] as const) {
+      const e = $(id);
+      if (e) e.hidden = hide;
+    }
     const on = store.get<unknown>('notif', false) === true;
     card.hidden = !(usable(notify()) && (!on || cfgTest()));
     const btn = $('ntBtn');
@@ -91,12 +100,12 @@ export function weekPrompt(q: string, week: string): string {
   );
 }
 
-async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void> {
+async function talk(field: HTMLTextAreaElement, out: HTMLElement, again: () => void): Promise<void> {
   const week = toldToday(field, out, 'wkDay', 'wkNeed', 'wkWait');
   if (week === null) return;
   avatarStop();
   const qi = wkQi;
-  const answer = await ask(weekPrompt(question(), week), out, { demo: t('wkDemo'), f: 'week' });
+  const answer = await ask(weekPrompt(question(), week), out, { demo: t('wkDemo'), f: 'week', retry: again });
   if (!answer) return;
   store.set('wkDay', dayK());
   store.set('wkQi', qi + 1);
@@ -104,7 +113,11 @@ async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void>
   // saved without a button, so a save the phone refused is said here
   if (!save(t('wkType'), answer)) out.append(note(t('noSave'), 'saveErr'));
   window.grundaTrack?.('week');
-  addChat(out, () => `The person told you about their week: «${week.slice(0, 1200)}». You answered: «${answer.replace(/\s+/g, ' ').slice(0, 1800)}».`);
+  addChat(
+    out,
+    () => `The person told you about their week: «${week.slice(0, 1200)}». You answered: «${answer.replace(/\s+/g, ' ').slice(0, 1800)}».`,
+    'wkChatPh',
+  );
 }
 
 /** Opening the talk shows its question (spoken once a visit); any other screen ends the visit. */
@@ -126,9 +139,12 @@ export function wireWeek(): void {
   room(field, WEEK_MAX);
   const btn = $('wkBtn');
   // one talk at a time: the day is recorded only when the answer is in
-  if (btn) oneAtATime(btn, () => talk(field, out));
+  if (btn) oneAtATime(btn, () => talk(field, out, () => btn.click()));
   const mic = document.querySelector<HTMLButtonElement>('[data-mic="wk"]');
   if (mic) bindMic(mic, field, out);
+  // no dictation here (a plain browser): the note promises no voice
+  const how = document.querySelector<HTMLElement>('#v-settimana [data-t="wkP"]');
+  if (how && (!mic || mic.hidden)) how.dataset.t = 'wkPkb';
   $('velkaWeek')?.addEventListener('click', () => {
     if (!window.Velka) return;
     if (avatarSpeaking()) avatarStop();
