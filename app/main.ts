@@ -7,6 +7,7 @@ import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../base/tune';
 import { bindGrow } from '../base/grow';
 import { loadCities } from '../base/cities';
 import { afterPaint } from '../base/painted';
+import { wireRooms } from '../base/room';
 import { bindKeyButtons, bindLangGroup, bindSettle, bindSwipe } from './nav';
 import { wireProfile } from './profile';
 import { wireSettings } from './settings';
@@ -62,6 +63,7 @@ function boot(): void {
   bindLangGroup((code) => switchLang(code, true));
   bindKeyButtons();
   bindGrow();
+  wireRooms();
   bindSettle();
 
   // 3.-5. reminders, prefetch and greetings

@@ -127,17 +127,18 @@ describe('drawSet', () => {
   });
 
   it.each([
-    ['missing', null, ['On', '[Off]']],
-    ['true', 'true', ['[On]', 'Off']],
-    ['false', 'false', ['On', '[Off]']],
-    ['a text', '"yes"', ['On', '[Off]']],
-  ])('reminders toggle with notif %s, and the usual note', (_n, value, want) => {
+    ['missing', null, ['On', '[Off]'], 'Once a week Grandma Velka asks how you are.'],
+    // on: when they come
+    ['true', 'true', ['[On]', 'Off'], 'Reminders are on: Grandma Velka will look for you every Sunday at 19:00.'],
+    ['false', 'false', ['On', '[Off]'], 'Once a week Grandma Velka asks how you are.'],
+    ['a text', '"yes"', ['On', '[Off]'], 'Once a week Grandma Velka asks how you are.'],
+  ])('reminders toggle with notif %s, and its note', (_n, value, want, text) => {
     fakeNotify();
     if (value !== null) localStorage.setItem('grunda-notif', value);
     el('setNotifNote').textContent = 'left over';
     drawSet();
     expect(shown('setNotifTog')).toEqual(want);
-    expect(el('setNotifNote').textContent).toBe('Once a week Grandma Velka asks how you are.');
+    expect(el('setNotifNote').textContent).toBe(text);
   });
 
   it.each([

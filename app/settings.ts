@@ -90,7 +90,8 @@ export function drawSet(): void {
     const row = $('setNotifTog');
     const note = $('setNotifNote');
     if (show && row) fillRow(row, t('setNotif'), tog(store.get<unknown>('notif', false) === true));
-    if (show && note) note.textContent = t('setNotifP');
+    // on: when they come; off: what they are
+    if (show && note) note.textContent = store.get<unknown>('notif', false) === true ? t('ntOn') : t('setNotifP');
   }
 
   // without a server there is nothing to open: the row goes rather than three dead links

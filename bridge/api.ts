@@ -1,7 +1,7 @@
 // Every exchange with the app's server: paths, methods, headers, bodies in field order, answers.
 import { cfgApi, cfgKey } from '../base/config';
 import { deviceId, randomId } from './device';
-import { HEADER, PATH, STREAM_ACCEPT } from './wire';
+import { HEADER, PATH, REASON, STREAM_ACCEPT } from './wire';
 
 export { PATH } from './wire';
 
@@ -105,7 +105,11 @@ export async function sampleFailure(res: Response): Promise<GrundaError | null> 
       return {};
     }
   };
-  if (s === 422) return err((await json()).reason === 'not_cup' ? 'not_cup' : 'unreadable');
+  if (s === 422) {
+    const why = (await json()).reason;
+    // a text too long is no fault of the photos
+    return err(why === REASON.notCup ? 'not_cup' : why === REASON.tooLong ? 'too_long' : 'unreadable');
+  }
   if (s === 409) {
     const d = Number((await json()).days);
     return err('wait', 'wait', Number.isFinite(d) && d > 0 ? d : 7);

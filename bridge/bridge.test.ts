@@ -35,6 +35,7 @@ describe('sample', () => {
     [409, '', 'wait', 7],
     [409, '{"days": 0}', 'wait', 7],
     [422, '{"reason":"not_cup"}', 'not_cup', undefined],
+    [422, '{"reason":"too_long"}', 'too_long', undefined],
     [422, '{"reason":"blurry"}', 'unreadable', undefined],
     [422, '', 'unreadable', undefined],
     [422, 'not json', 'unreadable', undefined],

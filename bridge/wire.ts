@@ -35,8 +35,8 @@ export const KINDS = ['', 'kafe', 'kafe_notes', 'kafe_deep'] as const;
 export const FEATURES = ['', 'kafe', 'taro', 'hor', 'dr', 'week', 'chat', 'altro'] as const;
 export const LANGS = ['bg', 'it', 'en', 'tr', 'sr', 'sq'] as const;
 
-/** `reason` of a 422 answer that the app tells apart. */
-export const REASON = { notCup: 'not_cup', unreadable: 'unreadable' } as const;
+/** `reason` of a 422 answer that the app tells apart; a prompt over the server's own limit is `tooLong`. */
+export const REASON = { notCup: 'not_cup', unreadable: 'unreadable', tooLong: 'too_long' } as const;
 
 /**
  * A reading that arrives as it is written: "/sample" answers NDJSON when the request's Accept header

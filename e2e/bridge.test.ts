@@ -20,7 +20,7 @@ test('a success whose body is not JSON shows the generic message with the platfo
   await open(page, srv, 'sanishta');
   await page.fill('#dream', DREAM);
   await page.click('#dreamBtn');
-  await expect(page.locator('#dreamOut')).toHaveText(/^Something went wrong, please try again\. \(.+\)$/);
+  await expect(page.locator('#dreamOut')).toHaveText(/^Something went wrong, please try again\. \(.+\) Try again$/);
   await expect(page.locator('#dreamOut .saveRow')).toHaveCount(0);
 });
 
@@ -29,7 +29,7 @@ test('a dropped connection is a network failure', async ({ page, srv }) => {
   await open(page, srv, 'sanishta');
   await page.fill('#dream', DREAM);
   await page.click('#dreamBtn');
-  await expect(page.locator('#dreamOut')).toHaveText('Something went wrong, please try again. (network)');
+  await expect(page.locator('#dreamOut')).toHaveText('Something went wrong, please try again. (network) Try again');
 });
 
 test('inside the native shell the usage record names the platform', async ({ page, srv }) => {

@@ -103,9 +103,9 @@ test('a failed request shows its message and consumes nothing', async ({ page, s
   await open(page, srv, 'sanishta');
   await page.fill('#dream', DREAM);
   await page.click('#dreamBtn');
-  await expect(page.locator('#dreamOut')).toHaveText('Too many requests, try again shortly.');
+  await expect(page.locator('#dreamOut')).toHaveText('Too many requests, try again shortly. Try again');
   await page.click('#dreamBtn');
-  await expect(page.locator('#dreamOut')).toHaveText('Something went wrong, please try again. (server_500)');
+  await expect(page.locator('#dreamOut')).toHaveText('Something went wrong, please try again. (server_500) Try again');
   expect(await stored(page, 'drDay')).toBeUndefined();
   expect(await stored(page, 'mem')).toBeUndefined();
   await page.click('#dreamBtn');

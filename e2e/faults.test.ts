@@ -116,7 +116,12 @@ test.describe('server faults', () => {
         );
       const out = page.locator('#dreamOut');
       await expect(out.locator('.loader')).toHaveCount(0);
-      const got = (await out.innerText()).trim();
+      // the message itself, without the Retry button beside it
+      const got = await out.evaluate((o) => {
+        const c = o.cloneNode(true) as HTMLElement;
+        for (const b of c.querySelectorAll('.retry')) b.remove();
+        return (c.textContent ?? '').trim();
+      });
       ok &&=
         (typeof row.shown === 'string' ? got === row.shown : row.shown.test(got)) &&
         (await out.locator('.saveRow, .chat').count()) === 0 &&

@@ -59,7 +59,8 @@ test.describe('greetings', () => {
     const next = (await stored(page, 'hNext')).id as string;
     expect(next).toMatch(/^h-it-x-[khtd]\d\d$/);
     await expect.poll(() => asked(srv)).toEqual([next]);
-    expect(await stored(page, 'g-' + next)).toMatchObject({ al: null });
+    // the request has reached the server; the phone keeps the clip only once its answer is read
+    await expect.poll(() => stored(page, 'g-' + next)).toMatchObject({ al: null });
 
     await page.reload();
     await page.clock.runFor(400);

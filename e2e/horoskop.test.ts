@@ -98,7 +98,7 @@ test.describe('sign of the day', () => {
     await open(page, srv, 'horoskop');
     await sign(page, 'Pisces').click();
     const out = page.locator('#horOut');
-    await expect(out).toHaveText('Something went wrong, please try again. (server_500)');
+    await expect(out).toHaveText('Something went wrong, please try again. (server_500) Try again');
     expect(await stored(page, 'hs')).toBeUndefined();
     await sign(page, 'Pisces').click();
     await expect(out.locator('p').first()).toHaveText('Pisces today.');

@@ -24,8 +24,19 @@ async function photo(w: number, h: number, format: 'jpeg' | 'png' = 'jpeg'): Pro
 const series = (n: number, from = 0) => Promise.all(Array.from({ length: n }, (_, i) => photo(100 + (from + i) * 10, 80)));
 
 const TEXT_FILE: Photo = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo at all') };
-// claims to be a JPEG but cannot be decoded
-const BROKEN_JPEG: Photo = { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('definitely not jpeg bytes') };
+// a JPEG by its bytes that cannot be decoded
+const BROKEN_JPEG: Photo = {
+  name: 'broken.jpg',
+  mimeType: 'image/jpeg',
+  buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('then garbage')]),
+};
+// a phone's HEIC photo: a picture by its bytes that this web view cannot show
+const HEIC: Photo = {
+  name: 'IMG_0042.HEIC',
+  mimeType: 'image/heic',
+  buffer: Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic'), Buffer.from([0, 0, 0, 0]), Buffer.from('mif1heic'), Buffer.alloc(64, 7)]),
+};
+const REFUSED = 'Grandma Velka reads JPEG, PNG, WebP, GIF and HEIC pictures.';
 
 const READING = '**The rim**\nA ring near the rim: a promise kept soon.\n\n**The bottom**\nA bird at the bottom: news from afar.';
 const PERSONA_END = 'No emoji.\n\n';
@@ -187,6 +198,8 @@ test('the guide closes with ×, Escape and the browser back: the screen stays, n
 });
 
 test.describe('choosing photos', () => {
+  // several readings in a row: a test build, where the cup's own week of rest is lifted
+  test.use({ srvOpts: { test: true } });
   test('8 and then 8 more keep the first 12, in order', async ({ page, srv }) => {
     answerAll(srv);
     await kafe(page, srv);
@@ -257,6 +270,7 @@ test.describe('choosing photos', () => {
     await page.dispatchEvent('#drop', 'drop', { dataTransfer: dt });
     await expect(page.locator('#drop')).not.toHaveClass(/\bover\b/);
     await expect(page.locator('#thumbs img')).toHaveCount(3);
+    await expect(page.locator('#phMsg')).toHaveText(`“notes.txt” is not a photo and was not added. ${REFUSED}`);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
     expect(await sizes(srv.sent('/sample')[0])).toEqual(['100x80 jpeg image/jpeg', '300x200 jpeg image/jpeg', '200x300 jpeg image/jpeg']);
@@ -276,9 +290,30 @@ test.describe('choosing photos', () => {
     await expect(out.locator(':scope > p').nth(0)).toHaveText('Your last reading · 1 March 2025');
   });
 
-  test('a file the web view cannot show gets a placeholder tile, never a broken picture', async ({ page, srv }) => {
+  test('files that are no photos by their bytes are refused when added, each named; the others join', async ({ page, srv }) => {
+    answerAll(srv);
     await kafe(page, srv);
-    await choose(page, [TEXT_FILE, await photo(200, 100)]);
+    // a text file, and a text file that calls itself a JPEG
+    const fake: Photo = { name: 'cup.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html>a saved page</html>') };
+    const real = await photo(200, 100);
+    await choose(page, [TEXT_FILE, real, fake]);
+    await expect(page.locator('#thumbs .tile')).toHaveCount(1);
+    await expect(page.locator('#phMsg')).toHaveText(`These are not photos and were not added: “notes.txt”, “cup.jpg”. ${REFUSED}`);
+    await expect(page.locator('#phMsg')).toHaveAttribute('role', 'status');
+    // a refused file alone adds nothing, and says so; removing a photo clears the note
+    await choose(page, [fake]);
+    await expect(page.locator('#phMsg')).toHaveText(`“cup.jpg” is not a photo and was not added. ${REFUSED}`);
+    await expect(page.locator('#thumbs .tile')).toHaveCount(1);
+    await page.click('#readBtn');
+    await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
+    expect(await sizes(srv.sent('/sample')[0])).toEqual(['200x100 jpeg image/jpeg']);
+    await page.getByRole('button', { name: 'Remove photo' }).click();
+    await expect(page.locator('#phMsg')).toBeHidden();
+  });
+
+  test('a real photo the web view cannot show gets a placeholder tile, never a broken picture', async ({ page, srv }) => {
+    await kafe(page, srv);
+    await choose(page, [HEIC, await photo(200, 100)]);
     const tiles = page.locator('#thumbs .tile');
     await expect(tiles.nth(0).locator('img')).toHaveCount(0);
     await expect(tiles.nth(0).getByRole('img', { name: 'Photo of the cup' })).toHaveText('No preview');
@@ -320,22 +355,33 @@ test.describe('on a phone', () => {
       return r.top >= head && r.top + Math.min(r.height, 96) <= bar;
     });
 
-  test('after "Read my cup" the loader and then the start of the reading come into sight', async ({ page, srv }) => {
-    srv.on('/sample', { json: { text: READING }, delay: 1500 });
+  test('after "Read my cup" the loader comes into sight, where the reading then starts; a reader who scrolled away stays there', async ({ page, srv }) => {
+    srv.on('/sample', { json: { text: READING }, delay: 4000 });
     await kafe(page, srv);
     await choose(page, await series(3));
     await expect.poll(() => inSight(page, '#kafeOut')).toBe(false);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut .loader')).toBeVisible();
     await expect.poll(() => inSight(page, '#kafeOut .loader')).toBe(true);
-    // the reader scrolls back up while waiting; the answer brings itself into sight again
-    await page.evaluate(() => window.scrollTo(0, 0));
+    // the reader scrolls back up while waiting: the page is theirs, the answer does not pull it down again
+    await page.waitForTimeout(1200);
+    const at = await page.evaluate(() => window.scrollY);
+    expect(at).toBeGreaterThan(100);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeLessThan(at);
+    await page.waitForTimeout(300);
+    const y = await page.evaluate(() => window.scrollY);
     await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
-    await expect.poll(() => inSight(page, '#kafeOut')).toBe(true);
+    await expect(page.locator('#kafeOut .deep')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.scrollY)).toBe(y);
   });
 });
 
 test.describe('preparing and sending', () => {
+  // several readings in a row: a test build, where the cup's own week of rest is lifted
+  test.use({ srvOpts: { test: true } });
   test('six photos: one request, JPEG at most 1024 px, small ones not enlarged; the button waits for the answer', async ({ page, srv }) => {
     srv.on('/sample', { json: { text: READING }, delay: 1200 });
     await kafe(page, srv);
@@ -440,7 +486,7 @@ test.describe('preparing and sending', () => {
   test('a file that cannot be decoded goes as it is when its type is accepted, else it is left out', async ({ page, srv }) => {
     answerAll(srv);
     await kafe(page, srv);
-    await choose(page, [BROKEN_JPEG, TEXT_FILE, await photo(200, 100, 'png')]);
+    await choose(page, [BROKEN_JPEG, HEIC, await photo(200, 100, 'png')]);
     await expect(page.locator('#thumbs .tile')).toHaveCount(3);
     // the two the web view cannot show are placeholders
     await expect(page.locator('#thumbs img')).toHaveCount(1);
@@ -470,7 +516,7 @@ test.describe('preparing and sending', () => {
 
   test('nothing usable: the photos note, nothing sent, the button free again', async ({ page, srv }) => {
     await kafe(page, srv);
-    await choose(page, [TEXT_FILE]);
+    await choose(page, [HEIC]);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut')).toHaveText("I can't read these photos. Try other photos (JPG or PNG).");
     await expect(page.locator('#readBtn')).toBeEnabled();
@@ -511,7 +557,7 @@ test.describe('a successful reading', () => {
     const out = page.locator('#kafeOut');
     await expect(out.locator('b').first()).toHaveText('The rim');
     await expect(save).toBeVisible();
-    await expect(save).toHaveText('Save to diary');
+    await expect(save).toHaveText('Save the reading to diary');
     // with a server there is a voice, so the reading can be heard
     await expect(page.locator('#kafeListen')).toBeVisible();
     await expect(out.locator('.deep .topics button')).toHaveText(['Love', 'Work', 'Money and luck', 'Travel', 'Family']);
@@ -539,73 +585,82 @@ test.describe('a successful reading', () => {
     await expect(out.locator('b', { hasText: 'The bottom' })).toBeVisible();
     await expect(out.locator('.loader, .deep')).toHaveCount(0);
     await expect(save).toBeHidden();
-    await expect(page.locator('#readBtn')).toBeEnabled();
+    // read once a week: the cup rests from the reading on, the restart included
+    await expect(page.locator('#readBtn')).toBeDisabled();
+    await expect(page.locator('#kafeRest')).toHaveText('The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 7 days.');
   });
 
-  test('a reading tapped the moment the button frees finds the previous one finished', async ({ page, srv }) => {
-    srv.once('/sample', { json: { text: READING } });
-    srv.on('/sample', { json: { text: 'second' }, delay: 10_000 });
-    await kafe(page, srv);
-    await choose(page, [await photo(4000, 3000)]);
-    // tap again as soon as the button is enabled, before anything else can run
-    await page.evaluate(() => {
-      const b = document.getElementById('readBtn') as HTMLButtonElement;
-      new MutationObserver((_, o) => {
-        if (!b.disabled) {
-          o.disconnect();
-          b.click();
-        }
-      }).observe(b, { attributes: true });
-      b.click();
+  test.describe('one after the other', () => {
+    test.use({ srvOpts: { test: true } });
+    test('a reading tapped the moment the button frees finds the previous one finished', async ({ page, srv }) => {
+      srv.once('/sample', { json: { text: READING } });
+      srv.on('/sample', { json: { text: 'second' }, delay: 10_000 });
+      await kafe(page, srv);
+      await choose(page, [await photo(4000, 3000)]);
+      // tap again as soon as the button is enabled, before anything else can run
+      await page.evaluate(() => {
+        const b = document.getElementById('readBtn') as HTMLButtonElement;
+        new MutationObserver((_, o) => {
+          if (!b.disabled) {
+            o.disconnect();
+            b.click();
+          }
+        }).observe(b, { attributes: true });
+        b.click();
+      });
+      await expect.poll(() => srv.sent('/sample').length).toBe(2);
+      // the first reading's last step has run
+      await expect.poll(async () => (await stored(page, 'lastK'))?.img).toMatch(/^data:image\/jpeg;base64,/);
+      const out = page.locator('#kafeOut');
+      await expect(out.locator('.loader')).toHaveCount(1);
+      await expect(out.locator('.deep')).toHaveCount(0);
+      await expect(page.locator('#kafeSave')).toBeHidden();
     });
-    await expect.poll(() => srv.sent('/sample').length).toBe(2);
-    // the first reading's last step has run
-    await expect.poll(async () => (await stored(page, 'lastK'))?.img).toMatch(/^data:image\/jpeg;base64,/);
-    const out = page.locator('#kafeOut');
-    await expect(out.locator('.loader')).toHaveCount(1);
-    await expect(out.locator('.deep')).toHaveCount(0);
-    await expect(page.locator('#kafeSave')).toBeHidden();
-  });
 
-  test('a deepening sends the same images with its own prompt, saves under kafe, and feeds the next comparison', async ({ page, srv }) => {
-    const long = READING + '\n' + 'x'.repeat(1600);
-    const deep = '**Love**\n' + 'L'.repeat(800);
-    srv.on('/sample', (r) => ({ json: { text: r.json.kind === 'kafe_deep' ? deep : long } }));
-    await kafe(page, srv);
-    await choose(page, [await photo(4000, 3000), await photo(300, 300, 'png')]);
-    await page.click('#readBtn');
-    const out = page.locator('#kafeOut');
-    await expect(out.locator('.deep .topics button').first()).toBeVisible();
-    const save = page.locator('#kafeSave');
-    await save.click();
-    await expect(save).toHaveText('Saved ✓');
-    // the list may change after the reading; the deepening still sends what was read
-    await page.getByRole('button', { name: 'Remove all photos' }).click();
-    await out.locator('.deep .topics button', { hasText: 'Love' }).click();
-    const area = out.locator('.deepOut');
-    await expect(area.locator('.saveBtn')).toBeVisible();
-    const [main, dreq] = srv.sent('/sample');
-    expect(dreq.json).toMatchObject({ kind: 'kafe_deep', f: 'kafe' });
-    expect(dreq.json.images).toEqual(main.json.images);
-    expect(dreq.json.prompt.endsWith(PERSONA_END + deepKafe(long, 'Love'))).toBe(true);
-    expect(dreq.json.prompt).toContain(`«${long.slice(0, 1500)}». Now go deeper ONLY on the theme «Love»`);
+    test('a deepening sends the same images with its own prompt, saves under kafe, and feeds the next comparison', async ({ page, srv }) => {
+      const long = READING + '\n' + 'x'.repeat(1600);
+      const deep = '**Love**\n' + 'L'.repeat(800);
+      srv.on('/sample', (r) => ({ json: { text: r.json.kind === 'kafe_deep' ? deep : long } }));
+      await kafe(page, srv);
+      await choose(page, [await photo(4000, 3000), await photo(300, 300, 'png')]);
+      await page.click('#readBtn');
+      const out = page.locator('#kafeOut');
+      await expect(out.locator('.deep .topics button').first()).toBeVisible();
+      const save = page.locator('#kafeSave');
+      await save.click();
+      await expect(save).toHaveText('Saved ✓');
+      // the list may change after the reading; the deepening still sends what was read
+      await page.getByRole('button', { name: 'Remove all photos' }).click();
+      await out.locator('.deep .topics button', { hasText: 'Love' }).click();
+      const area = out.locator('.deepOut');
+      // the two save buttons that now stand together each say what they save
+      await expect(area.locator('.saveBtn')).toHaveText('Save “Love” to diary');
+      await expect(save).toHaveText('Saved ✓');
+      const [main, dreq] = srv.sent('/sample');
+      expect(dreq.json).toMatchObject({ kind: 'kafe_deep', f: 'kafe' });
+      expect(dreq.json.images).toEqual(main.json.images);
+      expect(dreq.json.prompt.endsWith(PERSONA_END + deepKafe(long, 'Love'))).toBe(true);
+      expect(dreq.json.prompt).toContain(`«${long.slice(0, 1500)}». Now go deeper ONLY on the theme «Love»`);
 
-    await area.locator('.saveBtn').click();
-    const diary = await stored(page, 'diary');
-    expect(diary.map((e: { meta: string }) => e.meta)).toEqual(['General reading · Love', 'General reading']);
-    expect(diary[0]).toMatchObject({ k: 'kafe', type: 'Coffee', text: deep });
+      await area.locator('.saveBtn').click();
+      const diary = await stored(page, 'diary');
+      expect(diary.map((e: { meta: string }) => e.meta)).toEqual(['General reading · Love', 'General reading']);
+      expect(diary[0]).toMatchObject({ k: 'kafe', type: 'Coffee', text: deep });
 
-    await choose(page, [await photo(200, 200)]);
-    await page.click('#readBtn');
-    await expect.poll(() => srv.sent('/sample').length).toBe(3);
-    expect(srv.sent('/sample')[2].json.prompt).toContain(`Their previous reading was: «${deep.slice(0, 700)}». Briefly compare`);
-    // a new reading offers its own save
-    await expect(save).toHaveText('Save to diary');
-    await expect(save).toBeEnabled();
+      await choose(page, [await photo(200, 200)]);
+      await page.click('#readBtn');
+      await expect.poll(() => srv.sent('/sample').length).toBe(3);
+      expect(srv.sent('/sample')[2].json.prompt).toContain(`Their previous reading was: «${deep.slice(0, 700)}». Briefly compare`);
+      // a new reading offers its own save
+      await expect(save).toHaveText('Save the reading to diary');
+      await expect(save).toBeEnabled();
+    });
   });
 });
 
 test.describe('the mixed-photos note', () => {
+  // several readings in a row: a test build, where the cup's own week of rest is lifted
+  test.use({ srvOpts: { test: true } });
   test('an answer flagged mixed, from a note or the reading, puts the note on top; the next reading starts clean', async ({ page, srv }) => {
     srv.once('/sample', { json: { text: READING, mixed: true } });
     srv.once('/sample', { json: { text: 'note one', mixed: true } }, { json: { text: 'note two' } }, { json: { text: READING } });
@@ -615,13 +670,16 @@ test.describe('the mixed-photos note', () => {
     const MIXED = 'Some of the photos showed other things: Grandma Velka read only the ones of the coffee cup.';
     await choose(page, await series(1));
     await page.click('#readBtn');
-    await expect(out.locator(':scope > :first-child')).toHaveText(MIXED);
-    await expect(out.locator('b').first()).toHaveText('The rim');
+    // under the reading, before the topics: a note on top would push the text down when it ends
+    const under = out.locator(':scope > .banner.mixed + .deep');
+    await expect(under).toHaveCount(1);
+    await expect(out.locator('.banner.mixed')).toHaveText(MIXED);
+    await expect(out.locator(':scope > :first-child b')).toHaveText('The rim');
 
     await choose(page, await series(6, 1));
     await page.click('#readBtn');
     await expect.poll(() => srv.sent('/sample').length).toBe(4);
-    await expect(out.locator(':scope > :first-child')).toHaveText(MIXED);
+    await expect(under).toHaveCount(1);
     await expect(out.getByText(MIXED)).toHaveCount(1);
 
     await page.click('#readBtn');
@@ -632,7 +690,7 @@ test.describe('the mixed-photos note', () => {
 });
 
 test.describe('failures', () => {
-  const ROWS: Array<[string, { status?: number; json?: unknown; body?: string; drop?: boolean }, string]> = [
+  const ROWS: Array<[string, { status?: number; json?: unknown; body?: string; drop?: boolean }, string, boolean?]> = [
     [
       'not a cup',
       { status: 422, json: { reason: 'not_cup' } },
@@ -643,16 +701,13 @@ test.describe('failures', () => {
       { status: 422, json: { reason: 'blurred' } },
       'Grandma Velka cannot read this: the photos are too dark, blurred or far away. Take them again with more light, close up and in focus. No reading was used.',
     ],
-    ['wait with days', { status: 409, json: { days: 3 } }, 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 3 days.'],
-    ['wait one day', { status: 409, json: { days: 1 } }, 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 1 day.'],
-    ['wait without days', { status: 409 }, 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 7 days.'],
     ['images too large', { status: 413 }, "I can't read these photos. Try other photos (JPG or PNG)."],
-    ['rate limit', { status: 429 }, 'Too many requests, try again shortly.'],
+    ['rate limit', { status: 429 }, 'Too many requests, try again shortly.', true],
     ['not granted', { status: 401 }, 'The connection with Grandma Velka is not allowed in this view.'],
-    ['server error', { status: 500 }, 'Something went wrong, please try again. (server_500)'],
-    ['network', { drop: true }, 'Something went wrong, please try again. (network)'],
+    ['server error', { status: 500 }, 'Something went wrong, please try again. (server_500)', true],
+    ['network', { drop: true }, 'Something went wrong, please try again. (network)', true],
   ];
-  for (const [name, reply, msg] of ROWS) {
+  for (const [name, reply, msg, retry] of ROWS) {
     test(`${name}: the message, and no stored value changes`, async ({ page, srv }) => {
       srv.on('/sample', reply);
       await kafe(page, srv, {
@@ -663,7 +718,9 @@ test.describe('failures', () => {
       await choose(page, [await photo(1200, 900)]);
       const before = await allStored(page);
       await page.click('#readBtn');
-      await expect(page.locator('#kafeOut')).toHaveText(msg);
+      // a failure another try may mend offers it beside the message
+      await expect(page.locator('#kafeOut')).toHaveText(retry ? `${msg} Try again` : msg);
+      await expect(page.locator('#kafeOut .retry')).toHaveCount(retry ? 1 : 0);
       await expect(page.locator('#readBtn')).toBeEnabled();
       await expect(page.locator('#kafeSave')).toBeHidden();
       // only the greetings' count of uses grows: a request counts when it is sent
@@ -671,6 +728,78 @@ test.describe('failures', () => {
       // Chromium itself retries a dropped connection, so only the count of other failures is exact
       if (!reply.drop) expect(srv.sent('/sample')).toHaveLength(1);
       expect(srv.sent('/count')).toHaveLength(0);
+    });
+  }
+});
+
+test.describe('the cup at rest', () => {
+  const OLD = { text: '**Old cup**\nA road.', date: '1 March 2025', q: 'General reading', img: '' };
+  const WAIT = (n: number) => `The cup needs to rest: Grandma Velka reads coffee once a week. Come back in ${n} ${n === 1 ? 'day' : 'days'}.`;
+  const DAY = 86_400_000;
+
+  test('is known when the screen opens: a week from the last reading, the button off, the last reading there, in the chosen language', async ({
+    page,
+    srv,
+  }) => {
+    await page.clock.setFixedTime(new Date('2025-03-07T10:00:00'));
+    answerAll(srv);
+    // read on Monday at noon: free again next Monday at noon, 3 days and 2 hours away
+    await kafe(page, srv, { lastK: OLD, kafeAt: new Date('2025-03-03T12:00:00').getTime() });
+    const rest = page.locator('#kafeRest');
+    await expect(rest).toHaveText(WAIT(4));
+    await expect(page.locator('#readBtn')).toBeDisabled();
+    await expect(page.locator('#kafeOut b', { hasText: 'Old cup' })).toBeVisible();
+    await expect(page.locator('#kafeListen')).toBeVisible();
+    // photos can still be chosen; nothing is prepared or sent
+    await choose(page, await series(2));
+    await expect(page.locator('#thumbs img')).toHaveCount(2);
+    await expect(page.locator('#readBtn')).toBeDisabled();
+    const pick = (code: string) => page.evaluate((c) => document.querySelector<HTMLElement>(`#langs button[data-lang="${c}"]`)!.click(), code);
+    await pick('it');
+    await expect(rest).toHaveText(L.it.waitK(4));
+    await pick('en');
+
+    // the week is over: the next opening of the screen frees the cup
+    await page.clock.setFixedTime(new Date('2025-03-10T12:01:00'));
+    await page.evaluate(() => (location.hash = '#taro'));
+    await page.evaluate(() => (location.hash = '#kafe'));
+    await expect(rest).toBeHidden();
+    await page.click('#readBtn');
+    await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
+    expect(srv.sent('/sample')).toHaveLength(1);
+    await expect.poll(() => stored(page, 'kafeAt')).toBe(new Date('2025-03-10T12:01:00').getTime());
+    await expect(rest).toBeVisible();
+    await expect(rest).toHaveText(WAIT(7));
+    await expect(page.locator('#readBtn')).toBeDisabled();
+  });
+
+  const ROWS: Array<[string, { status: number; json?: unknown }, number]> = [
+    ['3 days', { status: 409, json: { days: 3 } }, 3],
+    ['1 day', { status: 409, json: { days: 1 } }, 1],
+    ['no days given', { status: 409 }, 7],
+  ];
+  for (const [name, reply, days] of ROWS) {
+    test(`a 409 (${name}) leaves the reading on the card and shows the rest beside it, also after a restart`, async ({ page, srv }) => {
+      const now = new Date('2025-03-07T10:00:00').getTime();
+      await page.clock.setFixedTime(now);
+      srv.on('/sample', reply);
+      await kafe(page, srv, { lastK: OLD });
+      const out = page.locator('#kafeOut');
+      const before = await out.innerHTML();
+      await choose(page, [await photo(1200, 900)]);
+      await page.click('#readBtn');
+      // its room is held unseen while the reading runs: shown is shown
+      await expect(page.locator('#kafeRest')).toBeVisible();
+      await expect(page.locator('#kafeRest')).toHaveText(WAIT(days));
+      expect(await out.innerHTML()).toBe(before);
+      await expect(page.locator('#readBtn')).toBeDisabled();
+      await expect(page.locator('#kafeListen')).toBeVisible();
+      expect(await stored(page, 'kafeUntil')).toBe(now + days * DAY);
+      expect(await stored(page, 'lastK')).toEqual(OLD);
+      await page.reload();
+      await expect(page.locator('#kafeRest')).toHaveText(WAIT(days));
+      await expect(page.locator('#readBtn')).toBeDisabled();
+      expect(srv.sent('/sample')).toHaveLength(1);
     });
   }
 });
@@ -695,7 +824,7 @@ test.describe('demo mode', () => {
 });
 
 test.describe('a host sampler and its limits', () => {
-  test.use({ srvOpts: { api: false } });
+  test.use({ srvOpts: { api: false, test: true } });
 
   interface Call {
     prompt: string;
@@ -755,7 +884,8 @@ test.describe('a host sampler and its limits', () => {
     await choose(page, await series(1));
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut')).toHaveText('In this view Grandma Velka cannot see photos.');
-    await expect(listen).toBeHidden();
+    // it keeps its place, so the card does not jump, but has nothing to read
+    await expect(listen).toBeDisabled();
   });
 
   const NO_IMAGES: Array<[string, unknown]> = [
@@ -873,7 +1003,11 @@ test.describe('a host sampler and its limits', () => {
     await host(page, { images: { mediaTypes: ['image/png'] } });
     await kafe(page, srv);
     // prepared photos are JPEG; only an undecodable PNG passes unchanged
-    const brokenPng = { name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('not png') };
+    const brokenPng = {
+      name: 'x.png',
+      mimeType: 'image/png',
+      buffer: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('not png')]),
+    };
     await choose(page, [await photo(300, 200), brokenPng]);
     await page.click('#readBtn');
     await expect(page.locator('#kafeOut b').first()).toHaveText('Host');

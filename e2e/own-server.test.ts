@@ -42,9 +42,28 @@ test('a coffee reading with seven photos: notes first, then the reading, then th
   expect(images).toEqual([6, 1, 6]);
   expect(up.requests[2].json.messages[0].content.at(-1).text).toContain('Careful notes taken from ALL the photos');
 
-  // the cup rests now: the server says so and the app shows how long
+  // the cup rests now: the app knows it by itself and says how long
+  const rest = 'The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 7 days.';
+  await expect(page.locator('#readBtn')).toBeDisabled();
+  await expect(page.locator('#kafeRest')).toHaveText(rest);
+  // an app that forgot it hears it from the server, and the reading stays on the card
+  await page.evaluate(() => localStorage.removeItem('grunda-kafeAt'));
+  await page.evaluate(() => (location.hash = '#taro'));
+  await page.evaluate(() => (location.hash = '#kafe'));
+  await expect(page.locator('#kafeRest')).toBeHidden();
   await page.click('#readBtn');
-  await expect(page.locator('#kafeOut')).toContainText('The cup needs to rest: Grandma Velka reads coffee once a week. Come back in 7 days.');
+  await expect(page.locator('#kafeRest')).toHaveText(rest);
+  await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
   // its notes are refused as well: no model is asked while the cup rests
   expect(up.requests).toHaveLength(3);
+});
+
+test('a prompt over our server limit is refused as too long, and the provider is never asked', async ({ page, srv, ours }) => {
+  const up = ours.keep(await fakeProvider('openai', { text: 'never' }));
+  await ours.start({ GRUNDA_PROMPT_MAX: '900' }, up);
+  await open(page, srv, 'sanishta');
+  await page.fill('#dream', 'I walked on a long bridge over a wide, quiet river at night.');
+  await page.click('#dreamBtn');
+  await expect(page.locator('#dreamOut')).toHaveText('The text is too long for Grandma Velka. Make it shorter and try again. No reading was used.');
+  expect(up.requests).toHaveLength(0);
 });

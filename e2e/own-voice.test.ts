@@ -66,7 +66,7 @@ test.describe('readings as they are written', () => {
     await page.fill('#dream', DREAM);
     await page.click('#dreamBtn');
     const out = page.locator('#dreamOut');
-    await expect(out).toHaveText('Something went wrong, please try again. (server_502)');
+    await expect(out).toHaveText('Something went wrong, please try again. (server_502) Try again');
     await expect(out.locator('.saveRow')).toHaveCount(0);
     expect(await stored(page, 'drDay')).toBeUndefined();
     expect(await stored(page, 'mem')).toBeUndefined();

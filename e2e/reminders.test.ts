@@ -174,10 +174,16 @@ test.describe('opening a reminder', () => {
 });
 
 test.describe('the reminder button', () => {
-  test('in a release build: switching on plans the ten and hides the card', async ({ page, srv }) => {
+  test('in a release build: switching on plans the ten, and the offer gives way to when they come', async ({ page, srv }) => {
     await start(page, srv, { now: '2026-12-23T10:00:00+01:00', hash: 'settimana', display: 'prompt' });
     await expect(page.locator('#wkNotif')).toBeVisible();
     await page.locator('#ntBtn').click();
+    await expect(page.locator('#ntMsg')).toHaveText('Reminders are on: Grandma Velka will look for you every Sunday at 19:00.');
+    await expect(page.locator('#ntBtn')).toBeHidden();
+    await expect(page.locator('#wkNotif [data-t="ntAsk"]')).toBeHidden();
+    // the next opening: nothing to offer
+    await page.evaluate(() => (location.hash = '#home'));
+    await page.evaluate(() => (location.hash = '#settimana'));
     await expect(page.locator('#wkNotif')).toBeHidden();
     await expect.poll(async () => (await pending(page)).length).toBe(10);
     expect(await stored(page, 'notif')).toBe(true);
@@ -186,15 +192,21 @@ test.describe('the reminder button', () => {
     expect(n >= 0 && n <= 49 && Number.isInteger(n)).toBe(true);
   });
 
-  test('a refused permission stores nothing and hides the card anyway; it comes back on the next opening', async ({ page, srv }) => {
+  test('a refused permission stores nothing, says why the offer went and where to allow it; it comes back on the next opening', async ({ page, srv }) => {
     await start(page, srv, { now: '2026-12-23T10:00:00+01:00', hash: 'settimana', display: 'prompt', ask: 'denied' });
     await page.locator('#ntBtn').click();
-    await expect(page.locator('#wkNotif')).toBeHidden();
+    await expect(page.locator('#ntMsg')).toHaveText(
+      "The phone did not allow notifications, so Grandma Velka cannot remind you. You can allow them in the phone's Settings > Grunda > Notifications.",
+    );
+    await expect(page.locator('#ntMsg')).toHaveAttribute('role', 'status');
+    await expect(page.locator('#ntBtn')).toBeHidden();
     expect(await calls(page)).toContain('requestPermissions');
     expect([await stored(page, 'notif'), await stored(page, 'nIdx')]).toEqual([undefined, undefined]);
     await page.evaluate(() => (location.hash = '#home'));
     await page.evaluate(() => (location.hash = '#settimana'));
     await expect(page.locator('#wkNotif')).toBeVisible();
+    await expect(page.locator('#ntBtn')).toBeVisible();
+    await expect(page.locator('#ntMsg')).toBeHidden();
   });
 
   test.describe('in a test build', () => {

@@ -167,7 +167,8 @@ test('reminders with a notification service: refused, then granted, then off', a
   await page.evaluate(() => ((window as unknown as { allow: boolean }).allow = true));
   await page.locator('#setNotifTog button', { hasText: 'On' }).click();
   await expect.poll(() => row(page, 'setNotifTog')).toEqual(['[On]', 'Off']);
-  await expect(page.locator('#setNotifNote')).toHaveText('Once a week Grandma Velka asks how you are.');
+  // on, the note says when they come
+  await expect(page.locator('#setNotifNote')).toHaveText('Reminders are on: Grandma Velka will look for you every Sunday at 19:00.');
   expect(await stored(page, 'notif')).toBe(true);
   const idx = await stored(page, 'nIdx');
   expect(Number.isInteger(idx) && idx >= 0 && idx <= 49).toBe(true);

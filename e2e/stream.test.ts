@@ -29,7 +29,7 @@ test('a stream cut in the middle shows the failure and keeps nothing of it', asy
   await page.fill('#dream', DREAM);
   await page.click('#dreamBtn');
   const out = page.locator('#dreamOut');
-  await expect(out).toHaveText('Something went wrong, please try again. (network)');
+  await expect(out).toHaveText('Something went wrong, please try again. (network) Try again');
   await expect(out.locator('.saveRow')).toHaveCount(0);
   expect(await stored(page, 'drDay')).toBeUndefined();
   expect(await stored(page, 'mem')).toBeUndefined();
@@ -40,5 +40,5 @@ test('a refusal inside a stream reads as its status would', async ({ page, srv }
   await open(page, srv, 'sanishta');
   await page.fill('#dream', DREAM);
   await page.click('#dreamBtn');
-  await expect(page.locator('#dreamOut')).toHaveText('Too many requests, try again shortly.');
+  await expect(page.locator('#dreamOut')).toHaveText('Too many requests, try again shortly. Try again');
 });

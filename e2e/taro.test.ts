@@ -310,7 +310,7 @@ test('a failed spread request leaves its message and the turned cards, nothing e
   await page.click('#drawBtn');
   await turnSpread(page);
   const out = page.locator('#spreadOut');
-  await expect(out).toHaveText('Something went wrong, please try again. (server_500)');
+  await expect(out).toHaveText('Something went wrong, please try again. (server_500) Try again');
   await expect(out.locator('.saveRow, .deep')).toHaveCount(0);
   await expect(page.locator('#spread .tcard.on')).toHaveCount(3);
 });

@@ -29,6 +29,7 @@ export function startLoad(out: HTMLElement, steps?: string[]): void {
   // the output area is a live region: the loader's words are read from it
   const box = h('div', { class: 'loader', html: CUP_SVG }, p);
   out.replaceChildren(box);
+  hold(out);
   reveal(out);
   if (msgs.length > 1) {
     let i = 0;
@@ -40,6 +41,34 @@ export function startLoad(out: HTMLElement, steps?: string[]): void {
     }, 3500);
   }
 }
+
+function shownHeight(sel: string): number {
+  const e = document.querySelector<HTMLElement>(sel);
+  if (!e) return 0;
+  try {
+    return getComputedStyle(e).display === 'none' ? 0 : e.getBoundingClientRect().height;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * A reading's own area keeps a screen's height from the tap on: the text streams into room that is
+ * already there, so nothing under it (the footer, the buttons) moves while the reader reads. Kept after
+ * the end, as a shorter answer would pull the page up under them; a failure gives it back.
+ */
+function hold(out: HTMLElement): void {
+  if (!out.classList.contains('out')) return;
+  try {
+    // down to the window's edge, under the bottom bar too: what follows the area starts out of sight
+    const room = window.innerHeight - shownHeight('header.top');
+    out.style.minHeight = Math.max(0, Math.round(room)) + 'px';
+  } catch {
+    // a view without a size keeps its own
+  }
+}
+
+const unhold = (out: HTMLElement): void => void out.style.removeProperty('min-height');
 
 /** The feature tag of a request made from the current screen. */
 export function featureTag(): string {
@@ -66,7 +95,11 @@ export function errMsg(e: unknown): HTMLParagraphElement {
       return note(t('notCup'));
     case 'unreadable':
       return note(t('unread'));
+    case 'too_long':
+      return note(t('tooLong'));
   }
+  // no connection at all: the phone knows, and says so plainly
+  if (code === 'network' && typeof navigator !== 'undefined' && navigator.onLine === false) return note(t('offline'));
   if (code) return note(`${t('err')} (${code})`);
   const msg = typeof f.message === 'string' ? f.message : '';
   return note(msg ? `${t('err')} (${msg})` : t('err'));
@@ -78,6 +111,26 @@ export interface AskOpts {
   images?: Blob[];
   kind?: string;
   f?: string;
+  /** A failure the caller shows itself (true): the area is left as the caller had it. */
+  own?: (e: unknown) => boolean;
+  /** Runs the reading again, offered beside a failure that another try may mend. */
+  retry?: () => void;
+}
+
+/** Refusals that another try of the same reading cannot change. */
+const FINAL = new Set(['wait', 'not_cup', 'unreadable', 'too_long', 'image_rejected', 'not_granted']);
+
+/** The failure's note, with a Retry button inside it when one may help. */
+function failNote(e: unknown, o: AskOpts): HTMLParagraphElement {
+  const n = e === null ? note(t('err')) : errMsg(e);
+  const code = (e as GrundaError | null)?.code;
+  if (o.retry && !(typeof code === 'string' && FINAL.has(code))) {
+    const again = o.retry;
+    const b = h('button', { type: 'button', class: 'btn ghost retry', text: t('retry') });
+    b.addEventListener('click', () => again());
+    n.append(' ', b);
+  }
+  return n;
 }
 
 function render(out: HTMLElement, text: string): void {
@@ -124,18 +177,20 @@ export async function ask(prompt: string, out: HTMLElement, o: AskOpts = {}): Pr
     // a host's sampler may answer anything: no text is a failure, and what is kept is cut like what is shown
     const text = typeof r?.text === 'string' ? tame(r.text) : '';
     if (!text.trim()) {
-      out.replaceChildren(note(t('err')));
+      out.replaceChildren(failNote(null, o));
+      unhold(out);
       tell('');
       return '';
     }
+    // in place of the loader, which was brought into sight: the reader may have scrolled since, and keeps the page
     render(out, text);
-    reveal(out);
     tell(t('a11yReady'));
     return text;
   } catch (e) {
     stopSteps();
-    out.replaceChildren(errMsg(e));
-    reveal(out);
+    unhold(out);
+    if (o.own?.(e)) return '';
+    out.replaceChildren(failNote(e, o));
     tell('');
     return '';
   } finally {

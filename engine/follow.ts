@@ -8,6 +8,10 @@ import { voiceLines } from '../bridge/lines';
 import { avatarSpeaking, avatarStop } from '../avatar/page';
 import { bindMic, micRunning, micStop } from './mic';
 import { grow } from '../base/grow';
+import { room, roomUpdate } from '../base/room';
+
+/** The longest follow-up question that is read whole. */
+export const CHAT_MAX = 600;
 import { QUIET_MS } from '../base/tune';
 import { labelListen, readsAloud, readsNow, startsReading, voiceState } from './aloud';
 import { shareButton, type ShareItem } from './share-card';
@@ -90,14 +94,25 @@ export function saveTap(btn: HTMLButtonElement, run: () => boolean): void {
   }
 }
 
-/** The save row: listen (when there is a voice) and save-to-diary, which saves at most once. */
-export function addSave(out: HTMLElement, k: FeatureKey, text: string, meta?: string, img?: string, share?: Pick<ShareItem, 'cards' | 'bands'>): void {
+/**
+ * The save row: listen (when there is a voice), save-to-diary, which saves at most once, and share.
+ * `label` names what it saves where another save button stands close by (a deepening under its reading).
+ */
+export function addSave(
+  out: HTMLElement,
+  k: FeatureKey,
+  text: string,
+  meta?: string,
+  img?: string,
+  share?: Pick<ShareItem, 'cards' | 'bands'>,
+  label?: string,
+): void {
   window.grundaTrack?.(k);
   const row = h('div', { class: 'saveRow' });
   out.append(row);
   const lsn = addListen(row, text);
   if (lsn) lsn.classList.remove('ghost');
-  const sv = h('button', { type: 'button', class: 'btn ghost saveBtn', 'data-t': 'saveBtn', text: t('saveBtn') });
+  const sv = h('button', { type: 'button', class: 'btn ghost saveBtn', 'data-t': label ? null : 'saveBtn', text: label ?? t('saveBtn') });
   sv.addEventListener('click', () => {
     if (sv.disabled) return;
     saveTap(sv, () => saveK(k, text, meta || '', img || ''));
@@ -130,7 +145,7 @@ export function addDeepen(box: HTMLElement, k: FeatureKey, meta: string, run: (t
           }
           if (answer) {
             area.prepend(h('p', {}, h('b', { text: topic })));
-            addSave(area, k, answer, meta ? `${meta} · ${topic}` : topic);
+            addSave(area, k, answer, meta ? `${meta} · ${topic}` : topic, '', undefined, t('saveTopic')(topic));
             done.add(b);
           }
           for (const x of all) x.disabled = done.has(x);
@@ -141,16 +156,17 @@ export function addDeepen(box: HTMLElement, k: FeatureKey, meta: string, run: (t
   }
 }
 
-/** A short follow-up chat; `context` gives the reading's context at each question. */
-export function addChat(out: HTMLElement, context: () => string): void {
+/** A short follow-up chat; `context` gives the reading's context at each question, `ph` the field's hint. */
+export function addChat(out: HTMLElement, context: () => string, ph: 'chatPh' | 'wkChatPh' = 'chatPh'): void {
   let ms = Date.now();
   while (document.getElementById('chat' + ms)) ms++; // two boxes in one millisecond
   const id = 'chat' + ms;
   const log = h('div', { class: 'chatLog', 'aria-live': 'polite' });
-  const field = h('textarea', { id, class: 'grow chatIn', rows: '2', placeholder: t('chatPh'), 'data-ph': 'chatPh' });
+  const field = h('textarea', { id, class: 'grow chatIn', rows: '2', placeholder: t(ph), 'data-ph': ph });
   const mic = h('button', { type: 'button', class: 'btn ghost mic', hidden: true });
   const send = h('button', { type: 'button', class: 'btn', 'data-t': 'chatBtn', text: t('chatBtn') });
   out.append(h('div', { class: 'chat' }, log, h('label', { for: id, 'data-t': 'chatLab', text: t('chatLab') }), field, h('div', { class: 'row' }, mic, send)));
+  room(field, CHAT_MAX);
   bindMic(mic, field, log, { auto: () => send.click(), quiet: QUIET_MS });
   const hist: Array<{ q: string; a: string }> = [];
   let closed = false;
@@ -174,6 +190,7 @@ export function addChat(out: HTMLElement, context: () => string): void {
         log.append(area);
         field.value = '';
         grow(field);
+        roomUpdate(field);
         let prompt = context();
         if (hist.length) {
           prompt +=
@@ -184,7 +201,7 @@ export function addChat(out: HTMLElement, context: () => string): void {
               .slice(0, 2500);
         }
         prompt +=
-          `\n\nThe person now asks you: «${q.slice(0, 600)}». Answer this question directly and specifically, ` +
+          `\n\nThe person now asks you: «${q.slice(0, CHAT_MAX)}». Answer this question directly and specifically, ` +
           'consistent with what you already told them. Do not repeat the whole interpretation. Under 130 words.';
         const a = await ask(prompt, area, { demo: '…', f: 'chat' });
         if (a) hist.push({ q, a: a.replace(/\s+/g, ' ').slice(0, 500) });

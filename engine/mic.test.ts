@@ -157,6 +157,21 @@ describe('a dictation', () => {
     expect(field.value).toBe(after);
   });
 
+  it.each([
+    ['sr', 'Сањала сам ЉУБАВ и Џон', 'Sanjala sam LJUBAV i Džon'],
+    ['sr', 'Već latinicom: čaša', 'Već latinicom: čaša'],
+    // only Serbian is written in Latin: Bulgarian keeps its Cyrillic
+    ['bg', 'Сънувах мост', 'Сънувах мост'],
+  ])('%s: a transcript %j is written %j', async (code, said, want) => {
+    setLang(code as 'sr');
+    const m = fakeMic();
+    const { btn, field } = box();
+    await tap(btn);
+    expect(m.last().lang).toBe(code);
+    m.last().text(said);
+    expect(field.value).toBe(want);
+  });
+
   it('each partial result replaces the previous one after the base text', async () => {
     const m = fakeMic();
     const { btn, field } = box('Base');

@@ -2,6 +2,8 @@
 import { on } from '../base/events';
 import { lang, t } from '../base/i18n';
 import { grow } from '../base/grow';
+import { roomUpdate } from '../base/room';
+import { srLatin } from '../base/latin';
 import { h, note } from '../base/util';
 import { caps } from './caps';
 import { guard } from '../base/guard';
@@ -116,8 +118,10 @@ export function bindMic(btn: HTMLButtonElement, field: HTMLTextAreaElement | HTM
 
         const onText = (text: string): void => {
           if (sid !== micSid) return;
-          field.value = joined(base, String(text));
+          // either engine may answer Serbian in Cyrillic: the field is in Latin, as the app writes it
+          field.value = joined(base, lang === 'sr' ? srLatin(String(text)) : String(text));
           grow(field);
+          roomUpdate(field);
           last = Date.now();
           arrived = true;
         };

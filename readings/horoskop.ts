@@ -105,7 +105,7 @@ async function signOfDay(i: number, card: HTMLElement): Promise<void> {
     text = await ask(
       `FACTS (use only these): TODAY: ${day}. SIGN: ${sign}. BIRTHDAY TODAY: NO (generic sign reading: never mention birthdays). Write today's horoscope for the sign ${sign}: love, work, luck, one short paragraph each. Do not mention coffee grounds or tarot cards. Under 150 words.`,
       out,
-      { demo: signDemo(i), f: 'hor' },
+      { demo: signDemo(i), f: 'hor', retry: () => void signOfDay(i, card) },
     );
     if (!text || !out.isConnected) return;
     store.set('hs', { id, txt: text });
@@ -144,7 +144,7 @@ async function myWeek(card: HTMLElement): Promise<void> {
     text = await ask(
       `${f.line}\nWrite a personal horoscope for this whole week (the WEEK above) for this person. ${wish} Do not mention coffee grounds or tarot cards. Do not claim to know exact planetary positions. Sections: the week ahead, love, work and money, the best day, advice. Under 260 words.`,
       out,
-      { demo: signDemo(f.sign), f: 'hor' },
+      { demo: signDemo(f.sign), f: 'hor', retry: () => void myWeek(card) },
     );
     if (!text || !out.isConnected) return;
     store.set('hw', { id, txt: text });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SAME, kafePrompt, notesSuffix, deepKafe } from './kafe';
-import { fit } from './photo';
+import { fit, photoKind } from './photo';
 
 // The texts are written out in full: a changed word is a changed reading.
 const SAME_TEXT =
@@ -89,5 +89,31 @@ describe('fit: only ever smaller, rounded to whole pixels', () => {
     [5000, 1, 1024, [1024, 1]],
   ])('%i × %i at %i → %j', (w, h, M, want) => {
     expect(fit(w, h, M)).toEqual(want);
+  });
+});
+
+describe('photoKind: a picture by its first bytes, whatever its name says', () => {
+  const b = (...parts: Array<number[] | string>): Uint8Array =>
+    Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  // an ISO box file: its size, "ftyp", the major brand, a version, then the compatible brands
+  const ftyp = (major: string, ...compat: string[]) => b([0, 0, 0, 16 + 4 * compat.length], 'ftyp', major, [0, 0, 0, 0], ...compat);
+  it.each([
+    ['JPEG', b([0xff, 0xd8, 0xff, 0xe0]), 'jpeg'],
+    ['PNG', b([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a]), 'png'],
+    ['WebP', b('RIFF', [1, 2, 3, 4], 'WEBPVP8 '), 'webp'],
+    ['GIF 89a', b('GIF89a'), 'gif'],
+    ['GIF 87a', b('GIF87a'), 'gif'],
+    ['HEIC from a phone', ftyp('heic', 'mif1', 'heic'), 'heif'],
+    ['HEIF by a compatible brand only', ftyp('abcd', 'mif1'), 'heif'],
+    ['an MP4 video', ftyp('isom', 'iso2', 'mp41'), null],
+    ['AVIF', ftyp('avif', 'avis'), null],
+    ['a brand beyond the end of its box', b([0, 0, 0, 16], 'ftyp', 'isom', [0, 0, 0, 0], 'heic'), null],
+    ['text', b('not a photo at all'), null],
+    ['a RIFF that is a sound', b('RIFF', [1, 2, 3, 4], 'WAVEfmt '), null],
+    ['PDF', b('%PDF-1.7'), null],
+    ['two bytes of a JPEG', b([0xff, 0xd8]), null],
+    ['nothing', b(), null],
+  ])('%s', (_, bytes, want) => {
+    expect(photoKind(bytes)).toBe(want);
   });
 });

@@ -7,10 +7,11 @@ import { readsAloud, readsNow } from '../engine/aloud';
 import { shareButton } from '../engine/share-card';
 import { store } from '../base/store';
 import { t } from '../base/i18n';
-import { $, h, note, reveal, tame, today } from '../base/util';
+import { $, h, note, tame, today, whole } from '../base/util';
+import { cfgTest } from '../base/config';
 import { on } from '../base/events';
 import { avatarWake } from '../avatar/page';
-import { shrink, firstThumb } from './photo';
+import { shrink, firstThumb, isPhoto } from './photo';
 import { openGuide, wireGuide } from './guide';
 import { MEDIA_TYPES } from '../bridge/wire';
 
@@ -54,14 +55,63 @@ let lastQ = '';
 let lastThumb = '';
 let lastImgs: Blob[] = [];
 let mixedPh = false;
+/** A reading is on its way (the button is held by it). */
+let reading = false;
 const urls: string[] = [];
 
 export const kafeState = () => ({ files: files.length, lastKafe, lastQ, lastThumb, mixedPh });
 
 const MAX_FILES = 12;
+const DAY_MS = 86_400_000;
+/** Grandma Velka reads coffee once a week: the rest the app knows of by itself. */
+const REST_DAYS = 7;
 
-/** The line under the tiles: says when photos beyond the twelfth were left out. */
-function phMsg(text: string): void {
+/** When the cup may be read again: a week after the last reading here, or the end the server gave; 0 when it does not rest. */
+export function restEnd(now = Date.now()): number {
+  const at = whole(store.get<unknown>('kafeAt', 0));
+  const own = at > 0 && !cfgTest() ? at + REST_DAYS * DAY_MS : 0;
+  const end = Math.max(own, whole(store.get<unknown>('kafeUntil', 0)));
+  return end > now ? end : 0;
+}
+
+/**
+ * The rest note under the read button, and the button off while the cup rests. With `keep`, a note
+ * held in reserve for a reading (see `readNow`) keeps its room even when the cup does not rest.
+ * Answers whether it rests.
+ */
+function showRest(keep = false): boolean {
+  const end = restEnd();
+  const n = $('kafeRest');
+  const btn = $<HTMLButtonElement>('readBtn');
+  if (n && (end || !keep || !n.classList.contains('held'))) {
+    n.classList.remove('held');
+    n.style.removeProperty('visibility');
+    n.hidden = !end;
+    n.textContent = end ? t('waitK')(Math.max(1, Math.ceil((end - Date.now()) / DAY_MS))) : '';
+  }
+  // a reading on its way keeps its own hold on the button
+  if (btn && !reading) btn.disabled = !!end;
+  return !!end;
+}
+
+/**
+ * On a phone the note stands above the card: appearing when the reading ends it would push the text
+ * down under the reader. So its room is taken, unseen, when the reading starts.
+ */
+function holdRest(): void {
+  const n = $('kafeRest');
+  if (!n || cfgTest()) return;
+  n.textContent = t('waitK')(REST_DAYS);
+  n.classList.add('held');
+  n.style.visibility = 'hidden';
+  n.hidden = false;
+}
+
+/** What the line under the tiles says: photos beyond the twelfth left out, files that are no photos refused. */
+let phNote: { max: boolean; bad: string[] } = { max: false, bad: [] };
+
+function phMsg(max = false, bad: string[] = []): void {
+  phNote = { max, bad };
   let m = $('phMsg');
   if (!m) {
     const box = $('thumbs');
@@ -69,16 +119,29 @@ function phMsg(text: string): void {
     m = h('p', { id: 'phMsg', class: 'note phMsg', role: 'status' });
     box.after(m);
   }
-  m.textContent = text;
+  const names = bad.map((n) => tame(n, 80));
+  m.textContent = [bad.length ? t('notPh')(names) : '', max ? t('phMax') : ''].filter(Boolean).join(' ');
 }
 
-function addFiles(list: Iterable<File>): void {
-  const all = files.concat(Array.from(list));
-  files = all.slice(0, MAX_FILES);
-  drawThumbs();
-  phMsg(all.length > MAX_FILES ? t('phMax') : '');
-  // "first add a photo" no longer holds
-  document.querySelector('#kafeOut > .needPh')?.remove();
+// files are checked one add after the other, so two quick adds keep their order
+let adding: Promise<void> = Promise.resolve();
+
+function addFiles(list: File[]): Promise<void> {
+  adding = adding.then(async () => {
+    const ok: File[] = [];
+    const bad: string[] = [];
+    for (const f of list) {
+      if (await isPhoto(f)) ok.push(f);
+      else bad.push(f.name);
+    }
+    const all = files.concat(ok);
+    files = all.slice(0, MAX_FILES);
+    drawThumbs();
+    phMsg(all.length > MAX_FILES, bad);
+    // "first add a photo" no longer holds
+    if (ok.length) document.querySelector('#kafeOut > .needPh')?.remove();
+  });
+  return adding;
 }
 
 /** A tile whose file the web view cannot show: a drawn placeholder, never a broken picture. */
@@ -106,7 +169,7 @@ export function drawThumbs(): void {
     rm.addEventListener('click', () => {
       files.splice(i, 1);
       drawThumbs();
-      phMsg('');
+      phMsg();
     });
     const img = h('img', { src: u, alt: t('photoAlt'), decoding: 'async' });
     const tile = h('div', { class: 'tile' }, img, rm);
@@ -119,7 +182,7 @@ export function drawThumbs(): void {
     all.addEventListener('click', () => {
       files = [];
       drawThumbs();
-      phMsg('');
+      phMsg();
     });
     box.append(all);
   }
@@ -127,20 +190,28 @@ export function drawThumbs(): void {
 
 /** After a language change: the tiles and their labels in the new language. */
 export function kafeLang(): void {
+  showRest();
   drawThumbs();
-  const m = $('phMsg');
-  if (m?.textContent) m.textContent = t('phMax');
+  if ($('phMsg')) phMsg(phNote.max, phNote.bad);
   const n = document.querySelector('#kafeOut > .needPh');
   if (n) n.textContent = t('needPh');
 }
 
-function voiceUi(show: boolean): void {
-  const on = show && !!caps.tts && !!lastKafe;
-  const l = $('kafeListen');
+/** A reading was asked for on this page: the portrait keeps its place on the card from then on. */
+let asked = false;
+
+/**
+ * The portrait and the listen button stand above the reading: shown from the tap on (when there is a
+ * voice), so that the finished reading never pushes the text down; the button waits for a text to read.
+ */
+function voiceUi(): void {
+  const on = !!caps.tts && (!!lastKafe || asked);
+  const l = $<HTMLButtonElement>('kafeListen');
   const b = $('velkaKafeBox');
   if (l) {
     l.hidden = !on;
     readsAloud(l, lastKafe);
+    l.disabled = reading || !lastKafe;
   }
   if (b) b.hidden = !on;
   // the frame loop stopped while the box was hidden: a shown portrait must move again
@@ -158,7 +229,7 @@ export function appendLast(out: HTMLElement): void {
   lastKafe = r.text;
   lastQ = typeof r.q === 'string' ? r.q : '';
   lastThumb = typeof r.img === 'string' ? r.img : '';
-  voiceUi(true);
+  voiceUi();
 }
 
 export function showLastK(): void {
@@ -194,18 +265,43 @@ async function notesPass(sample: GrundaSample, imgs: Blob[], cap: number): Promi
 }
 
 async function read(): Promise<void> {
+  if (reading || showRest()) return;
+  reading = true;
+  try {
+    await readNow();
+  } finally {
+    release();
+  }
+}
+
+/** The reading no longer holds the button: it is free, unless the cup now rests. */
+function release(): void {
+  reading = false;
+  showRest(true);
+  voiceUi();
+}
+
+async function readNow(): Promise<void> {
   const out = $('kafeOut');
   const btn = $<HTMLButtonElement>('readBtn');
   const save = $<HTMLButtonElement>('kafeSave');
   if (!out || !btn) return;
+  // photos just chosen are still being looked at: they belong to this reading
+  btn.disabled = true;
+  await adding;
   if (!files.length) {
+    release();
     out.replaceChildren(note(t('needPh'), 'needPh'));
     appendLast(out);
     return;
   }
-  btn.disabled = true;
+  // what the card shows now comes back if the server says the cup still rests
+  const shown = Array.from(out.childNodes);
+  const saveHidden = save?.hidden ?? true;
   if (save) save.hidden = true;
-  voiceUi(false);
+  holdRest();
+  asked = true;
+  voiceUi();
   mixedPh = false;
   const chosen = files.slice();
   const prev = diaryList().find((e) => e && e.k === 'kafe')?.text ?? '';
@@ -222,7 +318,8 @@ async function read(): Promise<void> {
     }
     if (!lim) {
       out.replaceChildren(note(t('noImg')));
-      btn.disabled = false;
+      lastKafe = '';
+      release();
       return;
     }
     const M = chosen.length > 6 ? 800 : 1024;
@@ -233,42 +330,56 @@ async function read(): Promise<void> {
     }
     if (!prepared.length) {
       out.replaceChildren(note(t('badPh')));
-      btn.disabled = false;
+      lastKafe = '';
+      release();
       return;
     }
     imgs = prepared.slice(0, lim.cap);
     if (prepared.length > lim.cap) prompt += notesSuffix(await notesPass(sample, prepared, lim.cap));
   }
   lastImgs = imgs;
-  const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true, f: 'kafe' });
+  let rested = false;
+  const rests = (e: unknown): boolean => {
+    const f = e as GrundaError | null;
+    if (f?.code !== 'wait') return false;
+    rested = true;
+    const d = Number(f.days);
+    store.set('kafeUntil', Date.now() + (Number.isFinite(d) && d > 0 ? d : REST_DAYS) * DAY_MS);
+    out.replaceChildren(...shown);
+    if (save) save.hidden = saveHidden;
+    return true;
+  };
+  const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true, f: 'kafe', own: rests, retry: () => btn.click() });
   // thumbnail first: once the button is free, a new reading must not find this one still finishing
   const th = text ? await firstThumb(chosen) : '';
-  btn.disabled = false;
-  if (!text) {
-    lastKafe = '';
-    return;
-  }
-  lastKafe = text;
+  // a resting cup keeps the reading it had on the card
+  if (text || !rested) lastKafe = text;
+  release();
+  if (!text) return;
   window.grundaTrack?.('kafe');
   memAdd('coffee reading', text);
-  if (mixedPh) out.prepend(h('p', { class: 'banner mixed', text: t('mixedPh') }));
+  // under the reading, not above it: a note appearing on top would push the text down under the reader
+  if (mixedPh) out.append(h('p', { class: 'banner mixed', text: t('mixedPh') }));
   lastQ = t('qs')[0];
   lastThumb = th;
-  const reading = text;
-  addDeepen(out, 'kafe', lastQ, (top, area) => ask(deepKafe(reading, top), area, { images: lastImgs, kind: 'kafe_deep', f: 'kafe' }));
+  const said = text;
+  addDeepen(out, 'kafe', lastQ, (top, area) => ask(deepKafe(said, top), area, { images: lastImgs, kind: 'kafe_deep', f: 'kafe' }));
   if (save) {
-    save.textContent = t('saveBtn');
+    save.textContent = t('saveRd');
     save.disabled = false;
     save.hidden = false;
   }
-  voiceUi(true);
-  // the portrait above the card has just pushed the reading down
-  reveal(out);
   store.set('lastK', { text, date: today(), q: lastQ, img: lastThumb });
+  store.set('kafeAt', Date.now());
+  showRest(true);
 }
 
 export function wireKafe(): void {
   on('grunda-lang', kafeLang);
+  // the rest is known when the screen opens, before any photo is prepared
+  on('grunda-screen', (e) => {
+    if (e.detail.screen === 'kafe') showRest();
+  });
   const drop = $('drop');
   const input = $<HTMLInputElement>('kafeFile');
   if (!drop || !input) return;
@@ -278,8 +389,9 @@ export function wireKafe(): void {
     else choose();
   });
   input.addEventListener('change', () => {
-    if (input.files) addFiles(input.files);
+    const list = Array.from(input.files ?? []);
     input.value = '';
+    if (list.length) void addFiles(list);
   });
   drop.addEventListener('dragover', (e) => {
     e.preventDefault();
@@ -289,8 +401,9 @@ export function wireKafe(): void {
   drop.addEventListener('drop', (e) => {
     e.preventDefault();
     drop.classList.remove('over');
-    const dropped = Array.from(e.dataTransfer?.files ?? []).filter((f) => f.type.startsWith('image'));
-    if (dropped.length) addFiles(dropped);
+    // every dropped file is looked at: one that is no photo is named, not dropped in silence
+    const dropped = Array.from(e.dataTransfer?.files ?? []);
+    if (dropped.length) void addFiles(dropped);
   });
   wireGuide();
   $('guideLink')?.addEventListener('click', () => openGuide());
@@ -313,7 +426,7 @@ export function wireKafe(): void {
   }
   const listen = $<HTMLButtonElement>('kafeListen');
   const tap = () => {
-    if (!caps.tts || !listen || listen.hidden) return;
+    if (!caps.tts || !listen || listen.hidden || listen.disabled) return;
     if (readsNow(listen)) caps.tts.stop();
     else void listenAction(lastKafe, $('kafeOut')!, null);
   };
@@ -322,4 +435,4 @@ export function wireKafe(): void {
 }
 
 /** The voice has arrived: a last reading on the card can now be heard. */
-export const kafeVoice = (): void => voiceUi(true);
+export const kafeVoice = (): void => voiceUi();

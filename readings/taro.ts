@@ -127,7 +127,8 @@ async function readSpread(out: HTMLElement): Promise<void> {
   const reading = await ask(
     `Interpret a three-card tarot spread as a general reading: ${names}. Weave the three cards into one story, one paragraph per card, and end with a short advice section. Under 220 words.`,
     box,
-    { demo: spreadDemo(cards), f: 'taro' },
+    // the same cards again: a failed spread needs no new draw
+    { demo: spreadDemo(cards), f: 'taro', retry: () => void readSpread(out) },
   );
   if (!reading || !box.isConnected) return;
   addSave(box, 'taro', reading, names, '', { cards, bands: bandsOf(cards) });

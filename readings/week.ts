@@ -10,6 +10,7 @@ import { currentScreen } from '../base/route';
 import { on } from '../base/events';
 import { notify, usable } from '../base/services';
 import { bindMic } from '../engine/mic';
+import { room } from '../base/room';
 import { toldToday } from './told';
 import { avatarSpeaking, avatarStop, avatarWake } from '../avatar/page';
 import { cfgTest } from '../base/config';
@@ -48,6 +49,15 @@ export function weekOpen(qi?: number): void {
   if (head) head.textContent = question();
   const card = $('wkNotif');
   if (card) {
+    // a new visit: the offer again, not what the last answer to it said
+    for (const [id, hide] of [
+      ['ntAskP', false],
+      ['ntBtn', false],
+      ['ntMsg', true],
+    ] as const) {
+      const e = $(id);
+      if (e) e.hidden = hide;
+    }
     const on = store.get<unknown>('notif', false) === true;
     card.hidden = !(usable(notify()) && (!on || cfgTest()));
     const btn = $('ntBtn');
@@ -80,20 +90,23 @@ export function weekLang(): void {
   if (head) head.textContent = question();
 }
 
+/** The longest week that is read whole. */
+export const WEEK_MAX = 1800;
+
 export function weekPrompt(q: string, week: string): string {
   return (
-    `You asked the person: «${q}». They tell you about their week: «${week.slice(0, 1800)}». ` +
+    `You asked the person: «${q}». They tell you about their week: «${week.slice(0, WEEK_MAX)}». ` +
     'Answer as their trusted guide: reflect back what you hear in their own story, name one thing worth protecting and one worth letting go, ' +
     'then give a gentle look at the coming days, connected to what you already know about them if anything. Do not invent facts about their life. Under 200 words.'
   );
 }
 
-async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void> {
+async function talk(field: HTMLTextAreaElement, out: HTMLElement, again: () => void): Promise<void> {
   const week = toldToday(field, out, 'wkDay', 'wkNeed', 'wkWait');
   if (week === null) return;
   avatarStop();
   const qi = wkQi;
-  const answer = await ask(weekPrompt(question(), week), out, { demo: t('wkDemo'), f: 'week' });
+  const answer = await ask(weekPrompt(question(), week), out, { demo: t('wkDemo'), f: 'week', retry: again });
   if (!answer) return;
   store.set('wkDay', dayK());
   store.set('wkQi', qi + 1);
@@ -102,7 +115,11 @@ async function talk(field: HTMLTextAreaElement, out: HTMLElement): Promise<void>
   if (!save(t('wkType'), answer)) out.append(note(t('noSave'), 'saveErr'));
   out.append(h('div', { class: 'row shareRow' }, shareButton({ k: 'week', title: t('wkType'), text: answer })));
   window.grundaTrack?.('week');
-  addChat(out, () => `The person told you about their week: «${week.slice(0, 1200)}». You answered: «${answer.replace(/\s+/g, ' ').slice(0, 1800)}».`);
+  addChat(
+    out,
+    () => `The person told you about their week: «${week.slice(0, 1200)}». You answered: «${answer.replace(/\s+/g, ' ').slice(0, 1800)}».`,
+    'wkChatPh',
+  );
 }
 
 /** Opening the talk shows its question (spoken once a visit); any other screen ends the visit. */
@@ -121,11 +138,15 @@ export function wireWeek(): void {
   const field = $<HTMLTextAreaElement>('wk');
   const out = $('wkOut');
   if (!field || !out) return;
+  room(field, WEEK_MAX);
   const btn = $('wkBtn');
   // one talk at a time: the day is recorded only when the answer is in
-  if (btn) oneAtATime(btn, () => talk(field, out));
+  if (btn) oneAtATime(btn, () => talk(field, out, () => btn.click()));
   const mic = document.querySelector<HTMLButtonElement>('[data-mic="wk"]');
   if (mic) bindMic(mic, field, out);
+  // no dictation here (a plain browser): the note promises no voice
+  const how = document.querySelector<HTMLElement>('#v-settimana [data-t="wkP"]');
+  if (how && (!mic || mic.hidden)) how.dataset.t = 'wkPkb';
   $('velkaWeek')?.addEventListener('click', () => {
     if (!window.Velka) return;
     if (avatarSpeaking()) avatarStop();

@@ -466,7 +466,7 @@ describe('the reminder button', () => {
     [0, 0],
     [0.5, 25],
     [0.9999, 49],
-  ])('switching on (random %d) stores a fresh nIdx %i, plans and hides the card', async (r, want) => {
+  ])('switching on (random %d) stores a fresh nIdx %i, plans, and the offer gives way to when they come', async (r, want) => {
     const f = fake();
     vi.spyOn(Math, 'random').mockReturnValue(r);
     await tapNt(btn());
@@ -475,7 +475,7 @@ describe('the reminder button', () => {
     expect(JSON.parse(raw('nIdx')!)).toBe(want);
     expect(f.planned).toHaveLength(1);
     expect(f.planned[0]).toHaveLength(10);
-    expect(card().hidden).toBe(true);
+    expect([btn().hidden, document.getElementById('ntMsg')!.textContent]).toEqual([true, L.en.ntOn]);
   });
 
   it('already on: nIdx stays', async () => {
@@ -491,13 +491,13 @@ describe('the reminder button', () => {
   it.each([
     ['refused', { enable: false }],
     ['plug-in missing', { ok: false }],
-  ])('permission %s: nothing stored or planned, the card is hidden anyway', async (_, o) => {
+  ])('permission %s: nothing stored or planned, the offer goes and says where to allow them', async (_, o) => {
     const f = fake(o);
     await tapNt(btn());
     await settle();
     expect([raw('notif'), raw('nIdx')]).toEqual([null, null]);
     expect(f.plan).not.toHaveBeenCalled();
-    expect(card().hidden).toBe(true);
+    expect([btn().hidden, document.getElementById('ntMsg')!.textContent]).toEqual([true, L.en.ntNo]);
   });
 
   it('in a test build: an eleventh reminder a minute later, the test text, the card stays', async () => {

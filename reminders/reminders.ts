@@ -87,7 +87,8 @@ const TEST_TEXT = "Prova: arriva tra 1 minuto. Chiudi l'app.";
 /** The weekly talk's reminder button. */
 export async function tapNt(btn: HTMLElement | null): Promise<void> {
   const n = service();
-  if (n && (await guard(() => n.enable())) === true) {
+  const ok = !!n && (await guard(() => n.enable())) === true;
+  if (ok) {
     startSeries();
     if (cfgTest()) {
       ntTestAt = Date.now() + 60_000;
@@ -96,10 +97,20 @@ export async function tapNt(btn: HTMLElement | null): Promise<void> {
     void planNotes();
   }
   // a test build keeps the card so the test can be repeated
-  if (!cfgTest()) {
+  if (cfgTest()) return;
+  // the offer goes, and the card says why: when the reminders come, or where to allow them
+  const msg = $('ntMsg');
+  if (!msg) {
     const card = $('wkNotif');
     if (card) card.hidden = true;
+    return;
   }
+  for (const id of ['ntAskP', 'ntBtn']) {
+    const e = $(id);
+    if (e) e.hidden = true;
+  }
+  msg.textContent = ok ? t('ntOn') : t('ntNo');
+  msg.hidden = false;
 }
 
 /** What opening a reminder does. */

@@ -141,7 +141,7 @@ describe('refusals', () => {
     ['an unknown kind', { body: sample({ kind: 'palm' }) }, 422, null],
     ['an unknown feature', { body: sample({ f: 'palm' }) }, 422, null],
     ['no prompt', { body: sample({ prompt: '' }) }, 422, null],
-    ['a prompt too long', { body: sample({ prompt: 'x'.repeat(101) }) }, 422, null],
+    ['a prompt too long', { body: sample({ prompt: 'x'.repeat(101) }) }, 422, { error: 'invalid_request', reason: 'too_long' }],
     ['a body that is not an object', { body: [sample()] }, 422, null],
     ['a body that is not JSON', { raw: '{"prompt":' }, 400, { error: 'bad_request' }],
     ['a wrong app key', { body: sample(), headers: { 'x-app-key': KEY + 'x' } }, 401, { error: 'not_granted' }],

@@ -36,12 +36,12 @@ export function looksLike(type: string, data: string): boolean {
   return false;
 }
 
-export function checkSample(v: unknown, promptMax: number): Checked<SampleBody> & { badImage?: boolean } {
+export function checkSample(v: unknown, promptMax: number): Checked<SampleBody> & { badImage?: boolean; tooLong?: boolean } {
   if (!isRecord(v)) return { ok: false, why: 'not an object' };
   if (!onlyFields(v, SAMPLE_FIELDS)) return { ok: false, why: 'unknown field' };
   const { prompt, images = [], kind = '', f = '' } = v;
   if (typeof prompt !== 'string' || !prompt.trim()) return { ok: false, why: 'prompt missing' };
-  if (prompt.length > promptMax) return { ok: false, why: 'prompt too long' };
+  if (prompt.length > promptMax) return { ok: false, why: 'prompt too long', tooLong: true };
   if (!Array.isArray(images)) return { ok: false, why: 'images not a list' };
   if (images.length > MAX_IMAGES) return { ok: false, why: 'too many images' };
   if (!oneOf(KINDS, kind)) return { ok: false, why: 'unknown kind' };

@@ -306,6 +306,22 @@ export const en = {
   a11yTalk: 'Grandma Velka is speaking',
   a11yReady: "Grandma Velka's answer is ready.",
   a11yNav: 'Main menu',
+  // Photos checked by their bytes, room left in long fields, the distinct refusals, retry, reminders said
+  notPh: (names: string[]): string =>
+    (names.length === 1
+      ? `“${names[0]}” is not a photo and was not added.`
+      : `These are not photos and were not added: ${names.map((n) => `“${n}”`).join(', ')}.`) + ' Grandma Velka reads JPEG, PNG, WebP, GIF and HEIC pictures.',
+  left: (n: number): string => `${n} ${n === 1 ? 'character' : 'characters'} left`,
+  over: (n: number, max: number): string => `${n} ${n === 1 ? 'character' : 'characters'} too many: Grandma Velka will read only the first ${max}.`,
+  tooLong: 'The text is too long for Grandma Velka. Make it shorter and try again. No reading was used.',
+  saveRd: 'Save the reading to diary',
+  saveTopic: (topic: string): string => `Save “${topic}” to diary`,
+  wkChatPh: 'What should I do about …?',
+  wkPkb: 'Tell Grandma Velka how your week went: she answers and remembers, so the next readings are more precise.',
+  ntNo: "The phone did not allow notifications, so Grandma Velka cannot remind you. You can allow them in the phone's Settings > Grunda > Notifications.",
+  ntOn: 'Reminders are on: Grandma Velka will look for you every Sunday at 19:00.',
+  retry: 'Try again',
+  offline: 'Your phone is offline. Connect to the internet and try again.',
 };
 
 export type Dict = typeof en;

@@ -308,4 +308,21 @@ export const it: Dict = {
   a11yTalk: 'Nonna Velka sta parlando',
   a11yReady: 'La risposta di Nonna Velka è pronta.',
   a11yNav: 'Menu principale',
+  // Photos checked by their bytes, room left in long fields, the distinct refusals, retry, reminders said
+  notPh: (names: string[]): string =>
+    (names.length === 1
+      ? `Il file «${names[0]}» non è una foto e non è stato aggiunto.`
+      : `Questi file non sono foto e non sono stati aggiunti: ${names.map((n) => `«${n}»`).join(', ')}.`) +
+    ' Nonna Velka legge immagini JPEG, PNG, WebP, GIF e HEIC.',
+  left: (n: number): string => (n === 1 ? 'Resta 1 carattere' : `Restano ${n} caratteri`),
+  over: (n: number, max: number): string => `${n} ${n === 1 ? 'carattere' : 'caratteri'} di troppo: Nonna Velka leggerà solo i primi ${max}.`,
+  tooLong: 'Il testo è troppo lungo per Nonna Velka. Accorcialo e riprova. Questa volta la lettura non ti viene scalata.',
+  saveRd: 'Salva la lettura nel diario',
+  saveTopic: (topic: string): string => `Salva «${topic}» nel diario`,
+  wkChatPh: 'Cosa dovrei fare con …?',
+  wkPkb: "Racconta a Nonna Velka com'è andata la tua settimana: lei ti risponde e se ne ricorda, così le prossime letture saranno più precise.",
+  ntNo: 'Il telefono non ha permesso le notifiche, quindi Nonna Velka non può ricordartelo. Puoi attivarle nelle Impostazioni del telefono > Grunda > Notifiche.',
+  ntOn: 'Promemoria attivi: Nonna Velka ti cercherà ogni domenica alle 19:00.',
+  retry: 'Riprova',
+  offline: 'Il telefono non è connesso a internet. Collegati e riprova.',
 };

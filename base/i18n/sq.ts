@@ -295,4 +295,20 @@ export const sq: Dict = {
   a11yTalk: 'Gjyshja Velka po flet',
   a11yReady: 'Përgjigjja e Gjyshes Velka është gati.',
   a11yNav: 'Menyja kryesore',
+  // Photos checked by their bytes, room left in long fields, the distinct refusals, retry, reminders said
+  notPh: (names: string[]): string =>
+    (names.length === 1
+      ? `Skedari “${names[0]}” nuk është foto dhe nuk u shtua.`
+      : `Këta skedarë nuk janë foto dhe nuk u shtuan: ${names.map((n) => `“${n}”`).join(', ')}.`) + ' Gjyshja Velka lexon foto JPEG, PNG, WebP, GIF dhe HEIC.',
+  left: (n: number): string => (n === 1 ? 'Mbetet 1 karakter' : `Mbeten ${n} karaktere`),
+  over: (n: number, max: number): string => `${n === 1 ? '1 karakter' : `${n} karaktere`} më tepër: Gjyshja Velka do të lexojë vetëm ${max} të parët.`,
+  tooLong: 'Teksti është shumë i gjatë për Gjyshen Velka. Shkurtoje dhe provo përsëri. Ky lexim nuk të llogaritet.',
+  saveRd: 'Ruaje leximin në ditar',
+  saveTopic: (topic: string): string => `Ruaje “${topic}” në ditar`,
+  wkChatPh: 'Çfarë të bëj me …?',
+  wkPkb: 'Tregoji Gjyshes Velka si të shkoi java: ajo të përgjigjet dhe i mban mend, që leximet e ardhshme të jenë më të sakta.',
+  ntNo: 'Telefoni nuk i lejoi njoftimet, prandaj Gjyshja Velka nuk mund të të kujtojë. Mund t’i lejosh te Cilësimet e telefonit > Grunda > Njoftimet.',
+  ntOn: 'Kujtesat janë aktive: Gjyshja Velka do të të kërkojë çdo të diel në orën 19:00.',
+  retry: 'Provo përsëri',
+  offline: 'Telefoni nuk është i lidhur me internetin. Lidhu dhe provo përsëri.',
 };

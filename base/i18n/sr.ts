@@ -303,4 +303,21 @@ export const sr: Dict = {
   a11yTalk: 'Baka Velka govori',
   a11yReady: 'Odgovor Bake Velke je spreman.',
   a11yNav: 'Glavni meni',
+  // Photos checked by their bytes, room left in long fields, the distinct refusals, retry, reminders said
+  notPh: (names: string[]): string =>
+    (names.length === 1
+      ? `Fajl „${names[0]}“ nije fotografija i nije dodat.`
+      : `Ovi fajlovi nisu fotografije i nisu dodati: ${names.map((n) => `„${n}“`).join(', ')}.`) +
+    ' Baka Velka čita slike u formatu JPEG, PNG, WebP, GIF i HEIC.',
+  left: (n: number): string => `Preostalo znakova: ${n}`,
+  over: (n: number, max: number): string => `Znakova previše: ${n}. Baka Velka će pročitati samo prvih ${max}.`,
+  tooLong: 'Tekst je predugačak za Baku Velku. Skrati ga i pokušaj ponovo. Ovo gledanje se ne računa.',
+  saveRd: 'Sačuvaj gledanje u dnevnik',
+  saveTopic: (topic: string): string => `Sačuvaj „${topic}“ u dnevnik`,
+  wkChatPh: 'Šta da radim sa …?',
+  wkPkb: 'Ispričaj Baki Velki kako ti je prošla nedelja: ona odgovara i pamti, pa će sledeća gledanja biti preciznija.',
+  ntNo: 'Telefon nije dozvolio obaveštenja, pa te Baka Velka ne može podsećati. Možeš ih dozvoliti u Podešavanjima telefona > Grunda > Obaveštenja.',
+  ntOn: 'Podsetnici su uključeni: Baka Velka će ti se javljati nedeljom u 19:00.',
+  retry: 'Pokušaj ponovo',
+  offline: 'Telefon nije povezan na internet. Poveži se i pokušaj ponovo.',
 };

@@ -304,4 +304,19 @@ export const tr: Dict = {
   a11yTalk: 'Velka Nine konuşuyor',
   a11yReady: "Velka Nine'nin cevabı hazır.",
   a11yNav: 'Ana menü',
+  // Photos checked by their bytes, room left in long fields, the distinct refusals, retry, reminders said
+  notPh: (names: string[]): string =>
+    (names.length === 1 ? `“${names[0]}” bir fotoğraf değil, eklenmedi.` : `Bunlar fotoğraf değil, eklenmedi: ${names.map((n) => `“${n}”`).join(', ')}.`) +
+    ' Velka Nine JPEG, PNG, WebP, GIF ve HEIC resimlerini okuyabilir.',
+  left: (n: number): string => `${n} karakter kaldı`,
+  over: (n: number, max: number): string => `${n} karakter fazla: Velka Nine yalnızca ilk ${max} karakteri okuyacak.`,
+  tooLong: 'Bu metin Velka Nine için fazla uzun. Biraz kısaltıp tekrar dene. Fal hakkın kullanılmadı.',
+  saveRd: 'Falı günlüğe kaydet',
+  saveTopic: (topic: string): string => `“${topic}” yorumunu günlüğe kaydet`,
+  wkChatPh: '… konusunda ne yapmalıyım?',
+  wkPkb: "Haftanın nasıl geçtiğini Velka Nine'ye anlat: sana cevap verir ve aklında tutar, böylece sonraki fallar daha isabetli olur.",
+  ntNo: 'Telefon bildirimlere izin vermedi, bu yüzden Velka Nine sana hatırlatamaz. Telefonun Ayarlar > Grunda > Bildirimler bölümünden izin verebilirsin.',
+  ntOn: "Hatırlatmalar açık: Velka Nine seni her pazar saat 19:00'da arayacak.",
+  retry: 'Tekrar dene',
+  offline: 'Telefonun çevrimdışı. İnternete bağlanıp tekrar dene.',
 };

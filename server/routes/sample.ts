@@ -102,7 +102,8 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
       // nonsense costs the address as much as a reading does
       const bad = await store.hit([['a:' + addr, s.rateAddress]], windowMs);
       if (!bad.ok) return { answer: { status: 429, body: { error: 'rate_limited' }, retryS: bad.retryS } };
-      return { answer: { status: 422, body: { error: 'invalid_request', ...(checked.badImage ? { reason: REASON.unreadable } : {}) } } };
+      const reason = checked.badImage ? REASON.unreadable : checked.tooLong ? REASON.tooLong : '';
+      return { answer: { status: 422, body: { error: 'invalid_request', ...(reason ? { reason } : {}) } } };
     }
     const { prompt, images, kind } = checked.value;
     if (!provider) return { answer: { status: 503, body: { error: 'unavailable' } } };
