@@ -377,11 +377,12 @@ test.describe('what a screen reader hears', () => {
       await expect(portrait).toHaveAccessibleName(d.a11yTalk);
       await expect(portrait).toHaveAccessibleName(d.reader, { timeout: 10_000 });
 
-      // the cup must rest: the refusal is heard from the output area
+      // the cup must rest: the refusal is heard from the rest note beside the reading, which stays
       srv.on('/sample', { status: 409, json: { days: 3 } });
       await heard(page);
       await page.getByRole('button', { name: d.readBtn, exact: true }).click();
-      await expect(page.locator('#kafeOut')).toContainText(d.waitK(3));
+      await expect(page.locator('#kafeRest')).toHaveText(d.waitK(3));
+      await expect(page.locator('#kafeOut b').first()).toHaveText('The rim');
       await page.waitForTimeout(300);
       expect(await heard(page)).toContain(d.waitK(3));
       await ctx.close();

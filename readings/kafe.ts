@@ -350,6 +350,9 @@ async function readNow(): Promise<void> {
     return true;
   };
   const text = await ask(prompt, out, { images: imgs, kind: 'kafe', demo: t('demoKafe'), keepLoad: true, f: 'kafe', own: rests, retry: () => btn.click() });
+  // the closures this reading leaves behind (its deepening, say) share this scope: the card's old
+  // content must not stay held by them, or every reading would keep the one before
+  shown.length = 0;
   // thumbnail first: once the button is free, a new reading must not find this one still finishing
   const th = text ? await firstThumb(chosen) : '';
   // a resting cup keeps the reading it had on the card
