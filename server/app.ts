@@ -13,6 +13,7 @@ import { makeTranscriber } from './providers/stt';
 import { voiceCache } from './voice/cache';
 import { synthPool } from './voice/pool';
 import { fail, type Ctx } from './reply';
+import { jsonBodies } from './body';
 
 export interface AppOpts extends Ctx {
   /** Where log lines go; stdout when absent. */
@@ -71,6 +72,8 @@ export function buildApp(o: AppOpts): FastifyInstance {
     return503OnClosing: true,
   });
   const origins = new Set(s.origins);
+  app.removeContentTypeParser('application/json');
+  jsonBodies(app, { [PATH.sample]: new Set(['data']) });
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;

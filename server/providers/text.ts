@@ -21,3 +21,16 @@ export function upstreamStatus(e: unknown): number {
   const name = (e as { constructor?: { name?: string } })?.constructor?.name ?? '';
   return /Timeout/.test(name) ? 504 : 502;
 }
+
+/**
+ * A request body from pieces of JSON text and the photos' Base64 bytes (which need no escaping): one
+ * buffer, each photo copied into it once. The SDKs would stringify the photos and encode them again.
+ */
+export function jsonBytes(parts: Array<string | Uint8Array>): Buffer {
+  let size = 0;
+  for (const p of parts) size += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+  const out = Buffer.allocUnsafe(size);
+  let at = 0;
+  for (const p of parts) at += typeof p === 'string' ? out.write(p, at) : (out.set(p, at), p.length);
+  return out;
+}
