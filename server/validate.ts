@@ -23,18 +23,31 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; why: string };
 const B64_BYTE = new Uint8Array(256);
 for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') B64_BYTE[c.charCodeAt(0)] = 1;
 
+// the same per two bytes, read as 16-bit halves of aligned words: fewer loads per byte
+const B64_PAIR = new Uint8Array(65536);
+for (let i = 0; i < 65536; i++) B64_PAIR[i] = B64_BYTE[i & 0xff] & B64_BYTE[i >> 8];
+
 /** Canonical Base64 over the whole text: groups of four, the alphabet only, '=' only as the last one or two. */
 export function isBase64(b: Uint8Array): boolean {
   const n = b.length;
   if (n === 0 || n % 4 !== 0) return false;
   const body = n - (b[n - 1] === 0x3d ? (b[n - 2] === 0x3d ? 2 : 1) : 0);
+  // a table look-up per byte: a regular expression over 2 MB takes ten times as long
   let ok = 1;
   let i = 0;
-  // a table look-up per byte, four at a time: a regular expression over 2 MB takes ten times as long
-  for (; i + 4 <= body; i += 4) ok &= B64_BYTE[b[i]] & B64_BYTE[b[i + 1]] & B64_BYTE[b[i + 2]] & B64_BYTE[b[i + 3]];
-  for (; i < body; i++) ok &= B64_BYTE[b[i]];
+  for (const head = (4 - (b.byteOffset & 3)) & 3; i < head && i < body; i++) ok &= B64_BYTE[b[i]];
+  const words = i < body ? (body - i) >> 2 : 0;
+  if (words) {
+    const w = new Uint32Array(b.buffer, b.byteOffset + i, words);
+    for (let k = 0; k < words; k++) {
+      const x = w[k];
+      ok &= B64_PAIR[x & 0xffff] & B64_PAIR[x >>> 16];
+    }
+  }
+  for (i += words * 4; i < body; i++) ok &= B64_BYTE[b[i]];
   return ok === 1;
 }
+
 /** The platforms the phone shell reports; '' in a browser. */
 export const PLATFORMS = ['', 'android', 'ios', 'web'] as const;
 
