@@ -3,6 +3,7 @@
 // one copy (`raw` keys) until they are written once into the provider's request.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
+import { giveBack, leaseOf, lend } from './pool';
 
 type Done = (err: Error | null, body?: unknown) => void;
 
@@ -142,7 +143,7 @@ function collect(req: FastifyRequest, payload: Readable, limit: number, done: (e
   const announced = req.headers['content-length'] === undefined ? NaN : Number(req.headers['content-length']);
   if (announced > limit) return done(refusal(413, 'FST_ERR_CTP_BODY_TOO_LARGE'));
   const known = Number.isInteger(announced) && announced >= 0;
-  const whole = known ? Buffer.allocUnsafe(announced) : null;
+  const whole = known ? lend(announced) : null;
   const parts: Buffer[] = [];
   let got = 0;
   const stop = (err: Error | null, body?: Buffer) => {
@@ -174,10 +175,19 @@ function collect(req: FastifyRequest, payload: Readable, limit: number, done: (e
 /** Every JSON body through `parseJson`; `rawKeys` names, by route, the keys whose strings stay bytes. */
 export function jsonBodies(app: FastifyInstance, rawKeys: Record<string, ReadonlySet<string>>): void {
   const none = new Set<string>();
+  const bodies = new WeakMap<FastifyRequest, [Buffer, object | null]>();
+  // once the answer has gone out nothing reads the body (a reading's photos went into the provider's
+  // request before its first byte); an answer that never goes out leaves its body to the collector
+  app.addHook('onResponse', async (req) => {
+    const b = bodies.get(req);
+    if (b) giveBack(...b);
+    bodies.delete(req);
+  });
   app.addContentTypeParser('application/json', (req: FastifyRequest, payload: Readable, done: Done) => {
     const limit = req.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1024 * 1024;
     collect(req, payload, limit, (err, buf) => {
       if (err || !buf) return done(err);
+      bodies.set(req, [buf, leaseOf(buf)]);
       if (!buf.length) return done(refusal(400, 'FST_ERR_CTP_EMPTY_JSON_BODY'));
       try {
         done(null, parseJson(buf, rawKeys[req.routeOptions.url ?? ''] ?? none));

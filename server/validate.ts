@@ -1,10 +1,13 @@
 // Strict checks of what the app sends. Each failure names what was wrong for the log, never the content.
+import { leaseOf } from './pool';
 import { COUNT_FIELDS, FEATURES, IMAGE_FIELDS, KINDS, LANGS, MAX_IMAGES, MEDIA_TYPES, SAMPLE_FIELDS } from '../bridge/wire';
 
 export interface Image {
   media_type: (typeof MEDIA_TYPES)[number];
   /** The Base64 text as ASCII bytes: a view of the request's body, handed to the provider as it is. */
   data: Buffer;
+  /** The loan of the body it lies in (server/pool.ts), to be sure it is still this request's. */
+  lease: object | null;
 }
 export interface SampleBody {
   prompt: string;
@@ -82,7 +85,7 @@ export function checkSample(v: unknown, promptMax: number): Checked<SampleBody> 
     const data = typeof im.data === 'string' ? Buffer.from(im.data, 'utf8') : im.data;
     if (!Buffer.isBuffer(data) || !isBase64(data)) return { ok: false, why: 'base64' };
     if (!looksLike(im.media_type, data)) return { ok: false, why: 'image bytes', badImage: true };
-    out.push({ media_type: im.media_type, data });
+    out.push({ media_type: im.media_type, data, lease: leaseOf(data) });
   }
   return { ok: true, value: { prompt, images: out, kind, f } };
 }

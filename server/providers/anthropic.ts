@@ -1,7 +1,7 @@
 // The Anthropic Messages API.
 import Anthropic from '@anthropic-ai/sdk';
 import type { Settings } from '../settings';
-import { jsonBytes, type TextProvider, type TextRequest } from './text';
+import { jsonBytes, photoBytes, type TextProvider, type TextRequest } from './text';
 import { upstreamFetch } from './transport';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -14,7 +14,7 @@ export function anthropicProvider(s: Settings): TextProvider {
     const parts: Array<string | Uint8Array> = [
       `{"model":${j(images.length ? s.visionModel : s.model)},"max_tokens":${s.maxTokens},${system ? `"system":${j(system)},` : ''}${stream ? '"stream":true,' : ''}"messages":[{"role":"user","content":[`,
     ];
-    for (const im of images) parts.push(`{"type":"image","source":{"type":"base64","media_type":"${im.media_type}","data":"`, im.data, '"}},');
+    for (const im of images) parts.push(`{"type":"image","source":{"type":"base64","media_type":"${im.media_type}","data":"`, photoBytes(im), '"}},');
     parts.push(`{"type":"text","text":${j(prompt)}}]}]}`);
     return jsonBytes(parts);
   };

@@ -1,7 +1,7 @@
 // Any OpenAI-compatible chat endpoint: the hosted one, or a local model server.
 import OpenAI from 'openai';
 import type { Settings } from '../settings';
-import { jsonBytes, type TextProvider, type TextRequest } from './text';
+import { jsonBytes, photoBytes, type TextProvider, type TextRequest } from './text';
 import { upstreamFetch } from './transport';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -16,7 +16,7 @@ export function openaiProvider(s: Settings): TextProvider {
     const tail = `]${stream ? ',"stream":true' : ''}}`;
     if (!images.length) return jsonBytes([`${head}{"role":"user","content":${j(prompt)}}${tail}`]);
     const parts: Array<string | Uint8Array> = [`${head}{"role":"user","content":[`];
-    for (const im of images) parts.push(`{"type":"image_url","image_url":{"url":"data:${im.media_type};base64,`, im.data, '"}},');
+    for (const im of images) parts.push(`{"type":"image_url","image_url":{"url":"data:${im.media_type};base64,`, photoBytes(im), '"}},');
     parts.push(`{"type":"text","text":${j(prompt)}}]}${tail}`);
     return jsonBytes(parts);
   };

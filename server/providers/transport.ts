@@ -4,6 +4,7 @@
 // Bodies it does not know (forms, streams) go to the built-in fetch.
 import http from 'node:http';
 import https from 'node:https';
+import { giveBack, leaseOf } from '../pool';
 
 // an idle socket closes after a while (one in use is governed by the upstream time-out)
 const IDLE_MS = 15_000;
@@ -24,6 +25,8 @@ export const upstreamFetch: typeof fetch = (input, init = {}) => {
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((v, k) => (headers[k] = v));
     if (body != null) headers['content-length'] = String(Buffer.byteLength(body));
+    // a body lent by the pool goes back once the socket is done with it
+    const loan = body instanceof Uint8Array ? leaseOf(body) : null;
     let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
     let settled = false;
     const req = (secure ? https : http).request(url, { method: init.method ?? 'GET', headers, agent: secure ? agents.https : agents.http }, (res) => {
@@ -57,7 +60,10 @@ export const upstreamFetch: typeof fetch = (input, init = {}) => {
       bad(e);
     };
     signal?.addEventListener('abort', onAbort, { once: true });
-    req.on('close', () => signal?.removeEventListener('abort', onAbort));
+    req.on('close', () => {
+      signal?.removeEventListener('abort', onAbort);
+      if (loan) giveBack(body as Uint8Array, loan);
+    });
     // like the built-in one: a connection that fails is a TypeError with its cause
     req.on('error', (e) => {
       if (!signal?.aborted) bad(new TypeError('fetch failed', { cause: e }));
