@@ -14,6 +14,7 @@ import { voiceCache } from './voice/cache';
 import { synthPool } from './voice/pool';
 import { fail, type Ctx } from './reply';
 import { jsonBodies } from './body';
+import { batchedOut } from './log-out';
 
 export interface AppOpts extends Ctx {
   /** Where log lines go; stdout when absent. */
@@ -50,10 +51,11 @@ const pathOf = (req: FastifyRequest) => (req.url || '/').split('?')[0];
 export function buildApp(o: AppOpts): FastifyInstance {
   const { s } = o;
   let seq = 0;
+  const out = o.logStream ? null : batchedOut();
   const app = Fastify({
     logger: {
       level: s.logLevel,
-      ...(o.logStream ? { stream: o.logStream } : {}),
+      stream: o.logStream ?? out!,
       // only what we choose below: no headers, no body, no address, no query
       serializers: { req: () => ({}), res: () => ({}) },
     },
@@ -136,6 +138,7 @@ export function buildApp(o: AppOpts): FastifyInstance {
     transcriber: o.voice?.transcriber !== undefined ? o.voice.transcriber : makeTranscriber(s),
   });
   app.addHook('onClose', async () => synth.close());
+  if (out) app.addHook('onClose', async () => out.close());
 
   const sweep = setInterval(() => void o.store.sweep().catch(() => app.log.warn('sweep failed')), 60_000);
   sweep.unref();
