@@ -270,7 +270,14 @@ async function load(url: string, devices: number, seconds: number, only?: Kind, 
 
 // ---------- the server and what it uses ----------
 
-/** The server and every process under it (workers, synthesis): CPU in ms so far and memory in MiB now. */
+/** The CPU each process under the server last showed, by pid and start time: one that exits keeps its share. */
+const seen = new Map<string, number>();
+
+/**
+ * The server and every process under it (workers, synthesis): CPU in ms so far and memory in MiB now.
+ * Children are counted by what they showed while alive, not by what the server reaps (that would land in
+ * whichever phase runs when they exit), so the sampler runs all through.
+ */
 function tree(root: number) {
   const kids = new Map<number, number[]>();
   for (const d of readdirSync('/proc')) {
@@ -282,20 +289,20 @@ function tree(root: number) {
       // gone meanwhile
     }
   }
-  let cpu = 0;
   let rss = 0;
-  const walk = (pid: number, top: boolean) => {
+  const walk = (pid: number) => {
     try {
       const f = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-      // utime, stime, and for the server itself the children it has already reaped
-      cpu += ((Number(f[11]) + Number(f[12]) + (top ? Number(f[13]) + Number(f[14]) : 0)) * 1000) / 100;
+      seen.set(`${pid}:${f[19]}`, ((Number(f[11]) + Number(f[12])) * 1000) / 100);
       rss += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
     } catch {
       return;
     }
-    for (const k of kids.get(pid) ?? []) walk(k, false);
+    for (const k of kids.get(pid) ?? []) walk(k);
   };
-  walk(root, true);
+  walk(root);
+  let cpu = 0;
+  for (const v of seen.values()) cpu += v;
   return { cpu, rss };
 }
 
@@ -369,7 +376,7 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   const c0 = tree(pid).cpu;
   const { took, sent, wall } = await load(url, o.devices, o.seconds);
   const cpuMix = tree(pid).cpu - c0;
-  clearInterval(watch);
+  const peakMix = peak;
   const own = await up.own();
 
   // one kind at a time: the server's CPU per request of it
@@ -381,6 +388,7 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
       cpuBy.set(kind, (tree(pid).cpu - a) / Math.max(1, r.sent));
     }
   }
+  clearInterval(watch);
   child.kill('SIGTERM');
   await new Promise((ok) => child.on('exit', ok));
   await up.close();
@@ -390,7 +398,7 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   const failed = took.length - answered;
   const lines = [
     `${name}, ${o.devices} installations, ${o.seconds} s: ${answered} answers (${(answered / wall).toFixed(0)}/s), ${failed} failed, ` +
-      `server CPU ${(cpuMix / Math.max(1, sent)).toFixed(2)} ms per request in the mix, peak memory ${peak.toFixed(0)} MiB`,
+      `server CPU ${(cpuMix / Math.max(1, sent)).toFixed(2)} ms per request in the mix, peak memory ${peakMix.toFixed(0)} MiB`,
     `  ${'kind'.padEnd(14)} ${'n'.padStart(6)}  ${'provider'.padStart(9)}  ${'added p50'.padStart(10)} ${'p99'.padStart(8)}   ratio p50    p99   CPU/request`,
   ];
   for (const kind of KINDS) {

@@ -138,13 +138,17 @@ export function parseJson(buf: Buffer, raw: ReadonlySet<string> = new Set()): un
   return v;
 }
 
-/** The body of a request into one buffer of the length it announces; chunks are copied in as they come. */
+/**
+ * The body of a request into one buffer of the length it announces. The buffer is taken once a quarter of
+ * that has come (a length announced is not yet a body sent: a slow or lying client holds no more than four
+ * times what it sent); from then on each chunk is copied straight in.
+ */
 function collect(req: FastifyRequest, payload: Readable, limit: number, done: (err: Error | null, body?: Buffer) => void): void {
   const announced = req.headers['content-length'] === undefined ? NaN : Number(req.headers['content-length']);
   if (announced > limit) return done(refusal(413, 'FST_ERR_CTP_BODY_TOO_LARGE'));
   const known = Number.isInteger(announced) && announced >= 0;
-  const whole = known ? lend(announced) : null;
-  const parts: Buffer[] = [];
+  let whole: Buffer | null = null;
+  let parts: Buffer[] = [];
   let got = 0;
   const stop = (err: Error | null, body?: Buffer) => {
     payload.removeListener('data', onData);
@@ -155,15 +159,20 @@ function collect(req: FastifyRequest, payload: Readable, limit: number, done: (e
   function onData(chunk: Buffer | string) {
     const c = typeof chunk === 'string' ? Buffer.from(chunk) : chunk;
     if (got + c.length > limit) return stop(refusal(413, 'FST_ERR_CTP_BODY_TOO_LARGE'));
-    if (whole) {
-      if (got + c.length > whole.length) return stop(refusal(400, 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'));
-      c.copy(whole, got);
-    } else parts.push(c);
+    if (known && got + c.length > announced) return stop(refusal(400, 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'));
+    if (whole) c.copy(whole, got);
+    else parts.push(c);
     got += c.length;
+    if (known && !whole && got * 4 >= announced) {
+      whole = lend(announced);
+      let at = 0;
+      for (const p of parts) at += p.copy(whole, at);
+      parts = [];
+    }
   }
   function onEnd(err?: Error) {
     if (err) return stop(Object.assign(err, { statusCode: (err as { statusCode?: number }).statusCode ?? 400 }));
-    if (whole && got !== whole.length) return stop(refusal(400, 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'));
+    if (known && got !== announced) return stop(refusal(400, 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'));
     stop(null, whole ?? Buffer.concat(parts, got));
   }
   payload.on('data', onData);
