@@ -10,7 +10,7 @@
 // npx tsx bench/mix.ts --devices 1000 --seconds 120 --stores postgres      the long run
 // npx tsx bench/mix.ts --against e9c178b   the same run on the server of another revision first (before / after)
 // flags: --devices N, --seconds S, --stores sqlite,postgres, --kind-seconds S (0: no CPU by kind), --rounds N,
-// --against REV
+// --against REV, --cpu-kinds 'text json,coffee json,count,voice kept,voice new'
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { Agent, createServer, request } from 'node:http';
@@ -68,6 +68,7 @@ function flags() {
     kindSeconds: Math.max(0, Number(get('kind-seconds', '4'))),
     rounds: Math.max(1, Number(get('rounds', '1'))),
     against: get('against', ''),
+    cpuKinds: get('cpu-kinds', 'text json,coffee json,count,voice kept,voice new').split(',') as Kind[],
   };
 }
 
@@ -382,7 +383,7 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   // one kind at a time: the server's CPU per request of it
   const cpuBy = new Map<Kind, number>();
   if (withKinds && o.kindSeconds > 0) {
-    for (const kind of ['text json', 'coffee json', 'count', 'voice kept', 'voice new'] as Kind[]) {
+    for (const kind of o.cpuKinds) {
       const a = tree(pid).cpu;
       const r = await load(url, Math.min(o.devices, 60), o.kindSeconds + WARM_MS / 1000, kind);
       cpuBy.set(kind, (tree(pid).cpu - a) / Math.max(1, r.sent));
