@@ -4,7 +4,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex, Writable } from 'node:stream';
-import { HEADER } from '../bridge/wire';
+import { HEADER, PATH } from '../bridge/wire';
 import { sampleRoute } from './routes/sample';
 import { countRoute } from './routes/count';
 import { forgetRoute } from './routes/forget';
@@ -19,6 +19,8 @@ import { makeMetrics } from './metrics';
 import { opsRoutes } from './routes/ops';
 import { logDestination } from './logs';
 import { limitAddress } from './addr';
+import { jsonBodies } from './body';
+import { batchedOut } from './log-out';
 
 export interface AppOpts extends Ctx {
   /** Where log lines go; stdout when absent (readable lines on a terminal, JSON otherwise). */
@@ -85,11 +87,13 @@ const keyed = (req: FastifyRequest): boolean => !req.is404 && req.routeOptions.c
 export function buildApp(o: AppOpts): FastifyInstance {
   const { s } = o;
   let seq = 0;
-  const logStream = o.logStream ?? logDestination();
+  // readable lines for a person at a terminal; JSON otherwise, gathered and written together
+  const readable = o.logStream ? undefined : logDestination();
+  const out = o.logStream || readable ? null : batchedOut();
   const app = Fastify({
     logger: {
       level: s.logLevel,
-      ...(logStream ? { stream: logStream } : {}),
+      stream: o.logStream ?? readable ?? out!,
       // only what we choose below: no headers, no body, no address, no query
       serializers: { req: () => ({}), res: () => ({}) },
     },
@@ -130,6 +134,8 @@ export function buildApp(o: AppOpts): FastifyInstance {
   app.addHook('onRoute', (r) => {
     if (r.config?.open !== true) keyedPaths.add(r.url ?? r.path);
   });
+  app.removeContentTypeParser('application/json');
+  jsonBodies(app, { [PATH.sample]: new Set(['data']) });
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -203,6 +209,7 @@ export function buildApp(o: AppOpts): FastifyInstance {
     transcriber: metrics.transcriber(o.voice?.transcriber !== undefined ? o.voice.transcriber : makeTranscriber(s)),
   });
   app.addHook('onClose', async () => synth.close());
+  if (out) app.addHook('onClose', async () => out.close());
 
   const sweep = setInterval(() => void o.store.sweep().catch(() => app.log.warn('sweep failed')), 60_000);
   sweep.unref();

@@ -9,6 +9,14 @@ import { PHOTO_RULE } from './reading';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]).toString('base64');
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64');
 const jpeg = { media_type: 'image/jpeg', data: JPEG };
+/** A photo of the size the app sends: a JPEG head, then 300 KB of noise. */
+const BIG = (() => {
+  const b = Buffer.alloc(300_000);
+  for (let i = 0; i < b.length; i++) b[i] = (i * 7919 + (i >> 8)) & 0xff;
+  b.set([0xff, 0xd8, 0xff, 0xe0]);
+  return b.toString('base64');
+})();
+const broken = (at: number, c: string) => BIG.slice(0, at) + c + BIG.slice(at + 1);
 
 let dev = 0;
 const newDevice = () => `device-${process.pid}-${++dev}`;
@@ -45,6 +53,19 @@ describe.each<Wire>(['openai', 'anthropic'])('"/sample" through %s', (wire) => {
     const r = await post(p.srv, '/sample', { body: sample({ kind, f: kind ? 'kafe' : 'dr', images: kind ? [jpeg] : [] }) });
     expect(r.status).toBe(200);
     expect(r.json).toEqual({ text: kind ? '**The rim**\nA ring.' : '**The bridge**\nA passage.', mixed: false });
+  });
+
+  it('passes photos of the size the app sends to the provider byte for byte, escaped slashes and all', async () => {
+    p.up.answer({ text: '[[grunda:ok]] Fine.' });
+    const n = p.up.requests.length;
+    const slash = BIG.indexOf('/');
+    const raw = JSON.stringify(sample({ images: [{ media_type: 'image/jpeg', data: BIG }, jpeg], kind: 'kafe_deep', f: 'kafe' }));
+    // a JSON writer may escape "/": still the same Base64
+    const escaped = raw.replace(BIG.slice(0, slash + 1), BIG.slice(0, slash) + '\\/');
+    expect((await post(p.srv, '/sample', { raw: escaped })).status).toBe(200);
+    const content = p.up.requests[n].json.messages.at(-1).content;
+    const sent = content.filter((c: any) => c.type !== 'text').map((c: any) => (wire === 'openai' ? c.image_url.url.split(',')[1] : c.source.data));
+    expect(sent).toEqual([BIG, JPEG]);
   });
 
   it('sends the photos as images, in order, with the photo rule and the vision model', async () => {
@@ -132,6 +153,18 @@ describe('refusals', () => {
     ['seven images', { body: sample({ images: seven }) }, 422, null],
     ['a media type not accepted', { body: sample({ images: [{ media_type: 'image/gif', data: JPEG }] }) }, 422, null],
     ['Base64 that is not well formed', { body: sample({ images: [{ media_type: 'image/jpeg', data: JPEG.slice(1) }] }) }, 422, null],
+    // the head alone says JPEG: the whole text must still be Base64
+    ['a JPEG head with a broken tail', { body: sample({ images: [{ media_type: 'image/jpeg', data: broken(BIG.length - 10, '!') }] }) }, 422, null],
+    ['a JPEG with "=" inside', { body: sample({ images: [{ media_type: 'image/jpeg', data: broken(200_000, '=') }] }) }, 422, null],
+    ['a JPEG in URL-safe Base64', { body: sample({ images: [{ media_type: 'image/jpeg', data: broken(1000, '-') }] }) }, 422, null],
+    ['a JPEG with a line break', { body: sample({ images: [{ media_type: 'image/jpeg', data: BIG.slice(0, 76) + '\n' + BIG.slice(77) }] }) }, 422, null],
+    [
+      'a JPEG with an escaped character',
+      { raw: JSON.stringify(sample({ images: [jpeg] })).replace(JPEG.slice(0, 4), JPEG.slice(0, 3) + '\\u00e9') },
+      422,
+      null,
+    ],
+    ['photo data that is not text', { body: sample({ images: [{ media_type: 'image/jpeg', data: 12 }] }) }, 422, null],
     [
       'bytes that are not the type named',
       { body: sample({ images: [{ media_type: 'image/png', data: JPEG }] }) },
@@ -144,6 +177,9 @@ describe('refusals', () => {
     ['a prompt too long', { body: sample({ prompt: 'x'.repeat(101) }) }, 422, { error: 'invalid_request', reason: 'too_long' }],
     ['a body that is not an object', { body: [sample()] }, 422, null],
     ['a body that is not JSON', { raw: '{"prompt":' }, 400, { error: 'bad_request' }],
+    ['an empty body', { raw: '' }, 400, { error: 'bad_request' }],
+    ['a body with something after it', { raw: JSON.stringify(sample()) + ' x' }, 400, { error: 'bad_request' }],
+    ['a body that names a prototype', { raw: '{"__proto__":{"x":1},"prompt":"p"}' }, 400, { error: 'bad_request' }],
     ['a wrong app key', { body: sample(), headers: { 'x-app-key': KEY + 'x' } }, 401, { error: 'not_granted' }],
     ['no app key', { body: sample(), headers: { 'x-app-key': '' } }, 401, { error: 'not_granted' }],
     ['a text body', { raw: 'hello', headers: { 'content-type': 'text/plain' } }, 415, { error: 'unsupported_media_type' }],

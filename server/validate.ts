@@ -1,9 +1,13 @@
 // Strict checks of what the app sends. Each failure names what was wrong for the log, never the content.
+import { leaseOf } from './pool';
 import { COUNT_FIELDS, FEATURES, IMAGE_FIELDS, KINDS, LANGS, MAX_IMAGES, MEDIA_TYPES, SAMPLE_FIELDS } from '../bridge/wire';
 
 export interface Image {
   media_type: (typeof MEDIA_TYPES)[number];
-  data: string;
+  /** The Base64 text as ASCII bytes: a view of the request's body, handed to the provider as it is. */
+  data: Buffer;
+  /** The loan of the body it lies in (server/pool.ts), to be sure it is still this request's. */
+  lease: object | null;
 }
 export interface SampleBody {
   prompt: string;
@@ -19,7 +23,34 @@ export interface CountBody {
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; why: string };
 
-const B64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const B64_BYTE = new Uint8Array(256);
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') B64_BYTE[c.charCodeAt(0)] = 1;
+
+// the same per two bytes, read as 16-bit halves of aligned words: fewer loads per byte
+const B64_PAIR = new Uint8Array(65536);
+for (let i = 0; i < 65536; i++) B64_PAIR[i] = B64_BYTE[i & 0xff] & B64_BYTE[i >> 8];
+
+/** Canonical Base64 over the whole text: groups of four, the alphabet only, '=' only as the last one or two. */
+export function isBase64(b: Uint8Array): boolean {
+  const n = b.length;
+  if (n === 0 || n % 4 !== 0) return false;
+  const body = n - (b[n - 1] === 0x3d ? (b[n - 2] === 0x3d ? 2 : 1) : 0);
+  // a table look-up per byte: a regular expression over 2 MB takes ten times as long
+  let ok = 1;
+  let i = 0;
+  for (const head = (4 - (b.byteOffset & 3)) & 3; i < head && i < body; i++) ok &= B64_BYTE[b[i]];
+  const words = i < body ? (body - i) >> 2 : 0;
+  if (words) {
+    const w = new Uint32Array(b.buffer, b.byteOffset + i, words);
+    for (let k = 0; k < words; k++) {
+      const x = w[k];
+      ok &= B64_PAIR[x & 0xffff] & B64_PAIR[x >>> 16];
+    }
+  }
+  for (i += words * 4; i < body; i++) ok &= B64_BYTE[b[i]];
+  return ok === 1;
+}
+
 /** The platforms the phone shell reports; '' in a browser. */
 export const PLATFORMS = ['', 'android', 'ios', 'web'] as const;
 
@@ -27,9 +58,9 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const onlyFields = (v: Record<string, unknown>, allowed: readonly string[]) => Object.keys(v).every((k) => allowed.includes(k));
 const oneOf = <T extends string>(list: readonly T[], v: unknown): v is T => typeof v === 'string' && (list as readonly string[]).includes(v);
 
-/** Whether the first bytes are those of the media type claimed. */
-export function looksLike(type: string, data: string): boolean {
-  const head = Buffer.from(data.slice(0, 24), 'base64');
+/** Whether the first bytes are those of the media type claimed: only the first 24 characters are decoded. */
+export function looksLike(type: string, data: Uint8Array): boolean {
+  const head = Buffer.from(Buffer.from(data.buffer, data.byteOffset, Math.min(24, data.length)).toString('latin1'), 'base64');
   if (type === 'image/jpeg') return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
   if (type === 'image/png') return head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   if (type === 'image/webp') return head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP';
@@ -46,13 +77,17 @@ export function checkSample(v: unknown, promptMax: number): Checked<SampleBody> 
   if (images.length > MAX_IMAGES) return { ok: false, why: 'too many images' };
   if (!oneOf(KINDS, kind)) return { ok: false, why: 'unknown kind' };
   if (!oneOf(FEATURES, f)) return { ok: false, why: 'unknown feature' };
+  const out: Image[] = [];
   for (const im of images) {
     if (!isRecord(im) || !onlyFields(im, IMAGE_FIELDS)) return { ok: false, why: 'image not a record' };
     if (!oneOf(MEDIA_TYPES, im.media_type)) return { ok: false, why: 'media type' };
-    if (typeof im.data !== 'string' || !im.data || !B64.test(im.data)) return { ok: false, why: 'base64' };
-    if (!looksLike(im.media_type, im.data)) return { ok: false, why: 'image bytes', badImage: true };
+    // bytes from the body reader; a string when the body came some other way
+    const data = typeof im.data === 'string' ? Buffer.from(im.data, 'utf8') : im.data;
+    if (!Buffer.isBuffer(data) || !isBase64(data)) return { ok: false, why: 'base64' };
+    if (!looksLike(im.media_type, data)) return { ok: false, why: 'image bytes', badImage: true };
+    out.push({ media_type: im.media_type, data, lease: leaseOf(data) });
   }
-  return { ok: true, value: { prompt, images: images as Image[], kind, f } };
+  return { ok: true, value: { prompt, images: out, kind, f } };
 }
 
 export function checkCount(v: unknown): Checked<CountBody> {

@@ -55,6 +55,9 @@ async function startMain(env: Record<string, string>, up: FakeProvider): Promise
   }
   const port = /"port":(\d+)/.exec(out)?.[1];
   const workers = () => [...out.matchAll(/"pid":(\d+),[^\n]*Server listening/g)].map((m) => Number(m[1]));
+  // the log lines come in batches: every worker's line is there within a moment of "ready"
+  const want = Number(env.GRUNDA_WORKERS) || 0;
+  for (let t = Date.now(); workers().length < want && Date.now() - t < 5000;) await new Promise((ok) => setTimeout(ok, 50));
   return { url: `http://127.0.0.1:${port}`, child, out: () => out, workers, exited };
 }
 

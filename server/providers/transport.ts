@@ -5,6 +5,7 @@
 // to the last byte of its answer, ends within the deadline it is made with.
 import http from 'node:http';
 import https from 'node:https';
+import { giveBack, leaseOf } from '../pool';
 
 // an idle socket closes after a while (one in use is governed by the upstream time-out)
 const IDLE_MS = 15_000;
@@ -46,6 +47,8 @@ export function upstreamFetch(input: Parameters<typeof fetch>[0], init: RequestI
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((v, k) => (headers[k] = v));
     if (body != null) headers['content-length'] = String(Buffer.byteLength(body));
+    // a body lent by the pool goes back once the socket is done with it
+    const loan = body instanceof Uint8Array ? leaseOf(body) : null;
     let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
     let settled = false;
     const req = (secure ? https : http).request(url, { method: init.method ?? 'GET', headers, agent: secure ? agents.https : agents.http }, (res) => {
@@ -97,7 +100,10 @@ export function upstreamFetch(input: Parameters<typeof fetch>[0], init: RequestI
       bad(e);
     };
     signal?.addEventListener('abort', onAbort, { once: true });
-    req.on('close', () => signal?.removeEventListener('abort', onAbort));
+    req.on('close', () => {
+      signal?.removeEventListener('abort', onAbort);
+      if (loan) giveBack(body as Uint8Array, loan);
+    });
     // like the built-in one: a connection that fails is a TypeError with its cause
     req.on('error', (e) => {
       clearTimeout(timer);
