@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPostgres } from '../server/test/pg';
+import { freePort, pct, pssMiB, sleep, untilUp } from './procs';
 
 const SELF = fileURLToPath(import.meta.url);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -31,7 +32,6 @@ const STREAM_MS = 2000;
 const THINK_MS = 1500;
 /** Left out of the figures: the first seconds, while the server's code is still being compiled. */
 const WARM_MS = 3000;
-const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 const KINDS = ['text json', 'text stream', 'coffee json', 'coffee stream', 'count', 'voice kept', 'voice new'] as const;
 type Kind = (typeof KINDS)[number];
@@ -295,7 +295,7 @@ function tree(root: number) {
     try {
       const f = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
       seen.set(`${pid}:${f[19]}`, ((Number(f[11]) + Number(f[12])) * 1000) / 100);
-      rss += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+      rss += pssMiB(pid);
     } catch {
       return;
     }
@@ -306,14 +306,6 @@ function tree(root: number) {
   for (const v of seen.values()) cpu += v;
   return { cpu, rss };
 }
-
-const freePort = () =>
-  new Promise<number>((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as AddressInfo).port;
-      s.close(() => ok(port));
-    });
-  });
 
 /** Another revision's server beside this one, to run the same load on it. */
 function checkout(rev: string): string {
@@ -331,26 +323,10 @@ async function startServer(root: string, env: Record<string, string>) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) break;
-    if (
-      await fetch(url + '/').then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return { child, url };
-    await sleep(100);
-  }
-  child.kill();
-  throw new Error('the server did not start');
+  await untilUp(child, url);
+  return { child, url };
 }
 
-const pct = (xs: number[], p: number) => {
-  if (!xs.length) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
 const f1 = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : '-');
 const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : '-');
 

@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openStore } from '../server/store/store';
 import { startPostgres } from '../server/test/pg';
+import { freePort, pct, pssMiB, sleep, untilUp } from './procs';
 
 const SECONDS = Math.max(5, Number(process.argv[2]) || 30);
 const HOSTILE = process.argv.includes('--hostile');
@@ -38,7 +39,6 @@ const HOSTILE_AT_ONCE = 8;
 /** One reading in this many is listened to, as a new short voice. */
 const LISTEN_EVERY = 10;
 const KEY = 'bench-key-0123456789abcdef0123';
-const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 const main = fileURLToPath(new URL('../server/main.ts', import.meta.url));
 const SELF = fileURLToPath(import.meta.url);
 
@@ -78,14 +78,6 @@ async function provider() {
   };
 }
 
-const freePort = () =>
-  new Promise<number>((ok) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as AddressInfo).port;
-      s.close(() => ok(port));
-    });
-  });
-
 /** The fake provider in a process of its own, so the load's clients do not slow its answers. */
 async function providerProcess() {
   const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--provider'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
@@ -111,19 +103,8 @@ async function startServer(env: Record<string, string>, times: string): Promise<
     stdio: 'inherit',
   });
   const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) break;
-    if (
-      await fetch(url + '/').then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return { child, url };
-    await sleep(100);
-  }
-  child.kill();
-  throw new Error('the server did not start');
+  await untilUp(child, url);
+  return { child, url };
 }
 
 /** A process and all its descendants (the server's workers and their synthesis processes). */
@@ -156,12 +137,7 @@ const cpu = (pid: number) =>
     0,
   );
 /** Memory of a process tree, in MiB: each process's own pages and its share of those it shares (the node binary, libraries). */
-const rss = (pid: number) =>
-  tree(pid).reduce((sum, p) => sum + safe(() => Number(/Pss:\s+(\d+)/.exec(readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024), 0);
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
+const rss = (pid: number) => tree(pid).reduce((sum, p) => sum + pssMiB(p), 0);
 
 /** Inside the server's process: how long each "/sample" took there, by request id, written out at exit. */
 function serverTimes(file: string) {

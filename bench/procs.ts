@@ -1,0 +1,47 @@
+// What the server benchmarks share: ports, waits, percentiles, and the memory of a process.
+import type { ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+
+export const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+export const freePort = () =>
+  new Promise<number>((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as AddressInfo).port;
+      s.close(() => ok(port));
+    });
+  });
+
+/** The `p`th percentile of `xs` (NaN for none). */
+export const pct = (xs: number[], p: number) => {
+  if (!xs.length) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};
+
+/** Waits until the server started as `child` answers at `url`; stops it and fails when it never does. */
+export async function untilUp(child: ChildProcess, url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) break;
+    if (
+      await fetch(url + '/').then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return;
+    await sleep(100);
+  }
+  child.kill();
+  throw new Error('the server did not start');
+}
+
+/** A process's memory in MiB: its own pages and its share of those it shares (the node binary, libraries); 0 when it is gone. */
+export function pssMiB(pid: number): number {
+  try {
+    return Number(/Pss:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
+}
