@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPostgres } from '../server/test/pg';
-import { freePort, pct, pssMiB, sleep, untilUp } from './procs';
+import { freePort, pct, providerProcess, pssMiB, sleep, untilUp } from './procs';
 
 const SELF = fileURLToPath(import.meta.url);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -123,20 +123,6 @@ async function provider() {
   server.keepAliveTimeout = 30_000;
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`, own };
-}
-
-async function providerProcess() {
-  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--provider'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const url = await new Promise<string>((ok) => child.once('message', (m) => ok((m as { url: string }).url)));
-  return {
-    url,
-    own: () =>
-      new Promise<Map<string, number>>((ok) => {
-        child.once('message', (m) => ok(new Map((m as { own: Array<[string, number]> }).own)));
-        child.send('own');
-      }),
-    close: () => new Promise((ok) => (child.once('exit', ok), child.send('exit'))),
-  };
 }
 
 // ---------- the installations (processes of their own) ----------
@@ -331,7 +317,7 @@ const f1 = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : '-');
 const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : '-');
 
 async function run(name: string, root: string, storeEnv: Record<string, string>, o: ReturnType<typeof flags>, withKinds: boolean) {
-  const up = await providerProcess();
+  const up = await providerProcess(SELF);
   const voiceDir = mkdtempSync(join(tmpdir(), 'grunda-mix-voice-'));
   const { child, url } = await startServer(root, {
     ...storeEnv,

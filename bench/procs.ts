@@ -1,5 +1,5 @@
 // What the server benchmarks share: ports, waits, percentiles, and the memory of a process.
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 
@@ -44,4 +44,20 @@ export function pssMiB(pid: number): number {
   } catch {
     return 0;
   }
+}
+
+/** The fake provider in a process of its own (`self` run with --provider), so the load's clients do not slow its answers. */
+export async function providerProcess(self: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', self, '--provider'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const url = await new Promise<string>((ok) => child.once('message', (m) => ok((m as { url: string }).url)));
+  return {
+    url,
+    /** The provider's own time for each request id. */
+    own: () =>
+      new Promise<Map<string, number>>((ok) => {
+        child.once('message', (m) => ok(new Map((m as { own: Array<[string, number]> }).own)));
+        child.send('own');
+      }),
+    close: () => new Promise((ok) => (child.once('exit', ok), child.send('exit'))),
+  };
 }

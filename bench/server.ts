@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openStore } from '../server/store/store';
 import { startPostgres } from '../server/test/pg';
-import { freePort, pct, pssMiB, sleep, untilUp } from './procs';
+import { freePort, pct, providerProcess, pssMiB, sleep, untilUp } from './procs';
 
 const SECONDS = Math.max(5, Number(process.argv[2]) || 30);
 const HOSTILE = process.argv.includes('--hostile');
@@ -75,22 +75,6 @@ async function provider() {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`,
     own,
     close: () => new Promise<void>((ok) => (server.closeAllConnections(), server.close(() => ok()))),
-  };
-}
-
-/** The fake provider in a process of its own, so the load's clients do not slow its answers. */
-async function providerProcess() {
-  const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--provider'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const url = await new Promise<string>((ok) => child.once('message', (m) => ok((m as { url: string }).url)));
-  return {
-    url,
-    /** The provider's own time for each request id. */
-    own: () =>
-      new Promise<Map<string, number>>((ok) => {
-        child.once('message', (m) => ok(new Map((m as { own: Array<[string, number]> }).own)));
-        child.send('own');
-      }),
-    close: () => new Promise((ok) => (child.once('exit', ok), child.send('exit'))),
   };
 }
 
@@ -329,7 +313,7 @@ async function load(url: string, seconds: number, direct: boolean, mix: Mix) {
 
 /** The same installations straight at the provider, for 5 s: what the client and the provider cost by themselves. */
 async function direct(): Promise<{ p50: number; p99: number }> {
-  const up = await providerProcess();
+  const up = await providerProcess(SELF);
   const { took } = await load(up.url, 5 + WARM_MS / 1000, true, { devices: 200 });
   const own = await up.own();
   await up.close();
@@ -339,7 +323,7 @@ async function direct(): Promise<{ p50: number; p99: number }> {
 
 /** One run of the server under `mix`: every figure of it. */
 async function measure(name: string, storeEnv: Record<string, string>, dir: string, mix: Mix) {
-  const up = await providerProcess();
+  const up = await providerProcess(SELF);
   const timesFile = join(dir, `times-${name}.json`);
   const { child, url } = await startServer(
     {
