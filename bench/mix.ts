@@ -11,7 +11,7 @@
 // npx tsx bench/mix.ts --against e9c178b   the same run on the server of another revision first (before / after)
 // flags: --devices N, --seconds S, --stores sqlite,postgres, --kind-seconds S (0: no CPU by kind), --rounds N,
 // --against REV, --cpu-kinds 'text json,coffee json,count,voice kept,voice new'
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { Agent, createServer, request } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPostgres } from '../server/test/pg';
-import { freePort, pct, providerProcess, pssMiB, sleep, untilUp } from './procs';
+import { freePort, pct, providerProcess, pssMiB, sleep, spawnLoaders, untilUp } from './procs';
 
 const SELF = fileURLToPath(import.meta.url);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -235,12 +235,7 @@ async function loader(o: Load): Promise<{ took: Took[]; sent: number }> {
 async function load(url: string, devices: number, seconds: number, only?: Kind, warm = false) {
   const n = warm ? 1 : Math.max(4, Math.ceil(devices / 125));
   const per = Math.ceil(devices / n);
-  const children = await Promise.all(
-    Array.from({ length: n }, () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--load'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-      return new Promise<ChildProcess>((ok, bad) => (child.once('message', () => ok(child)), child.once('error', bad)));
-    }),
-  );
+  const children = await spawnLoaders(SELF, n);
   const t0 = Date.now();
   const end = t0 + seconds * 1000;
   const parts = await Promise.all(

@@ -61,3 +61,13 @@ export async function providerProcess(self: string) {
     close: () => new Promise((ok) => (child.once('exit', ok), child.send('exit'))),
   };
 }
+
+/** `n` loader processes (`self` run with --load), each up and waiting for its share of the load. */
+export function spawnLoaders(self: string, n: number): Promise<ChildProcess[]> {
+  return Promise.all(
+    Array.from({ length: n }, () => {
+      const child = spawn(process.execPath, ['--import', 'tsx', self, '--load'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+      return new Promise<ChildProcess>((ok, bad) => (child.once('message', () => ok(child)), child.once('error', bad)));
+    }),
+  );
+}

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openStore } from '../server/store/store';
 import { startPostgres } from '../server/test/pg';
-import { freePort, pct, providerProcess, pssMiB, sleep, untilUp } from './procs';
+import { freePort, pct, providerProcess, pssMiB, sleep, spawnLoaders, untilUp } from './procs';
 
 const SECONDS = Math.max(5, Number(process.argv[2]) || 30);
 const HOSTILE = process.argv.includes('--hostile');
@@ -269,12 +269,7 @@ interface Mix {
 async function load(url: string, seconds: number, direct: boolean, mix: Mix) {
   const per = Math.ceil(mix.devices / LOADERS);
   const n = LOADERS + (mix.hostile ? 1 : 0);
-  const children = await Promise.all(
-    Array.from({ length: n }, () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', SELF, '--load'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-      return new Promise<ChildProcess>((ok, bad) => (child.once('message', () => ok(child)), child.once('error', bad)));
-    }),
-  );
+  const children = await spawnLoaders(SELF, n);
   // the clock starts once every loader is up
   const t0run = Date.now();
   const end = t0run + seconds * 1000;

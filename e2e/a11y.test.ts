@@ -6,7 +6,7 @@ import { L } from '../base/i18n';
 import { wav } from './audio';
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, open } from './fixtures';
+import { test, expect, open, settle } from './fixtures';
 import { phone } from './phone';
 
 const READING = '**The rim**\nA ring near the rim: a promise kept soon.\n\n**The bottom**\nA bird at the bottom: news from afar.';
@@ -19,17 +19,6 @@ async function axe(page: Page, all: Record<string, string[]>, name: string): Pro
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
-
-/** Waits for the entry animations: axe reads colours mid-fade as too faint. The endless ones keep going. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ).then(() => undefined),
-  );
 
 const SCREENS = ['home', 'kafe', 'taro', 'horoskop', 'sanishta', 'settimana', 'dnevnik', 'impostazioni', 'profilo'];
 const DIARY = [{ k: 'kafe', type: 'Coffee', date: '1 March 2025', text: READING, meta: 'General reading', img: '' }];

@@ -3,7 +3,7 @@
 // The walks find the screens and controls in the page itself, so new ones are checked as they come.
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { test, expect, open } from './fixtures';
+import { test, expect, open, settle } from './fixtures';
 import { phone } from './phone';
 
 const READING = '**The rim**\nA ring near the rim: a promise kept soon.\n\n**The bottom**\nA bird at the bottom: news from afar.';
@@ -24,17 +24,6 @@ const photos = () =>
 /** Every screen the page has, from its sections. */
 const screens = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...document.querySelectorAll('main > section.view')].map((s) => s.id.replace(/^v-/, '')));
-
-/** Waits for the entry animations, so boxes are measured where they end. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ).then(() => undefined),
-  );
 
 /** A screen by its address, shown and settled. */
 async function go(page: Page, s: string): Promise<void> {

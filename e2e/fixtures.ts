@@ -25,6 +25,17 @@ export async function open(page: Page, srv: TestServer, hash = '', o: OpenOpts =
   await page.goto(srv.url + '/' + (hash ? '#' + hash : ''));
 }
 
+/** Waits for the entry animations, so what is read or measured is where it ends; the endless ones keep going. */
+export const settle = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
+
 /** The stored value of a key (parsed), or undefined. */
 export async function stored(page: Page, name: string): Promise<any> {
   const raw = await page.evaluate((k) => localStorage.getItem('grunda-' + k), name);
