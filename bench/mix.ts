@@ -14,7 +14,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { Agent, createServer, request } from 'node:http';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,7 +65,7 @@ function flags() {
     devices: Math.max(10, Number(get('devices', '200'))),
     seconds: Math.max(5, Number(get('seconds', '20'))),
     stores: get('stores', 'sqlite,postgres').split(','),
-    kindSeconds: Math.max(0, Number(get('kind-seconds', '4'))),
+    kindSeconds: Math.max(0, Number(get('kind-seconds', '6'))),
     rounds: Math.max(1, Number(get('rounds', '1'))),
     against: get('against', ''),
     cpuKinds: get('cpu-kinds', 'text json,coffee json,count,voice kept,voice new').split(',') as Kind[],
@@ -232,12 +232,13 @@ async function loader(o: Load): Promise<{ took: Took[]; sent: number }> {
 }
 
 /** Every installation, shared out between loader processes; their results put together. */
-async function load(url: string, devices: number, seconds: number, only?: Kind, warm = false) {
+async function load(url: string, devices: number, seconds: number, only?: Kind, warm = false, started?: () => void) {
   const n = warm ? 1 : Math.max(4, Math.ceil(devices / 125));
   const per = Math.ceil(devices / n);
   const children = await spawnLoaders(SELF, n);
   const t0 = Date.now();
   const end = t0 + seconds * 1000;
+  started?.();
   const parts = await Promise.all(
     children.map(
       (child, w) =>
@@ -291,14 +292,22 @@ function tree(root: number) {
 /** Another revision's server beside this one, to run the same load on it. */
 function checkout(rev: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'grunda-mix-rev-'));
-  execFileSync('sh', ['-c', `git -C "${ROOT}" archive "$1" server bridge data tsconfig.json package.json | tar -x -C "${dir}"`, 'sh', rev]);
+  execFileSync('sh', ['-c', `git -C "${ROOT}" archive "$1" server bridge data scripts tsconfig.json package.json | tar -x -C "${dir}"`, 'sh', rev]);
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
 
 async function startServer(root: string, env: Record<string, string>) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+  // as `npm start` runs it: built, where the revision builds its server
+  const builder = join(root, 'scripts/build-server.ts');
+  if (existsSync(builder)) execFileSync(process.execPath, ['--import', 'tsx', builder], { cwd: root, stdio: 'inherit' });
+  const args = existsSync(builder) ? [join(root, 'server/build/main.mjs')] : ['--import', 'tsx', join(root, 'server/main.ts')];
+  // BENCH_PROF=dir: a CPU profile of every server process, written when it stops
+  const prof = process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROF] : [];
+  // BENCH_NODE_ARGS='--flag …': node's own flags for the server, to try them under this load
+  prof.push(...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean));
+  const child = spawn(process.execPath, [...prof, ...args], {
     env: { ...process.env, ...env, GRUNDA_SERVER_PORT: String(port) },
     // its log lines are written as in production, then dropped
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -337,13 +346,25 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   const peakMix = peak;
   const own = await up.own();
 
-  // one kind at a time: the server's CPU per request of it
+  // one kind at a time: the server's CPU per request of it, counted after the warm-up, less what the server
+  // spends idle over the same time (its timers, its collector), which is shown on its own
   const cpuBy = new Map<Kind, number>();
+  let idlePerS = 0;
   if (withKinds && o.kindSeconds > 0) {
+    await sleep(1000);
+    const i0 = tree(pid).cpu;
+    const it0 = performance.now();
+    await sleep(3000);
+    idlePerS = (tree(pid).cpu - i0) / ((performance.now() - it0) / 1000);
     for (const kind of o.cpuKinds) {
-      const a = tree(pid).cpu;
-      const r = await load(url, Math.min(o.devices, 60), o.kindSeconds + WARM_MS / 1000, kind);
-      cpuBy.set(kind, (tree(pid).cpu - a) / Math.max(1, r.sent));
+      let a = 0;
+      let at = 0;
+      let mark: NodeJS.Timeout | undefined;
+      const from = () => (mark = setTimeout(() => ((a = tree(pid).cpu), (at = performance.now())), WARM_MS));
+      const r = await load(url, Math.min(o.devices, 200), o.kindSeconds + WARM_MS / 1000, kind, false, from);
+      clearTimeout(mark);
+      const spent = tree(pid).cpu - a - (idlePerS * (performance.now() - at)) / 1000;
+      cpuBy.set(kind, spent / Math.max(1, r.took.filter((t) => t[3]).length));
     }
   }
   clearInterval(watch);
@@ -356,7 +377,8 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   const failed = took.length - answered;
   const lines = [
     `${name}, ${o.devices} installations, ${o.seconds} s: ${answered} answers (${(answered / wall).toFixed(0)}/s), ${failed} failed, ` +
-      `server CPU ${(cpuMix / Math.max(1, sent)).toFixed(2)} ms per request in the mix, peak memory ${peakMix.toFixed(0)} MiB`,
+      `server CPU ${(cpuMix / Math.max(1, sent)).toFixed(2)} ms per request in the mix, peak memory ${peakMix.toFixed(0)} MiB` +
+      (idlePerS ? `, idle CPU ${idlePerS.toFixed(0)} ms/s` : ''),
     `  ${'kind'.padEnd(14)} ${'n'.padStart(6)}  ${'provider'.padStart(9)}  ${'added p50'.padStart(10)} ${'p99'.padStart(8)}   ratio p50    p99   CPU/request`,
   ];
   for (const kind of KINDS) {

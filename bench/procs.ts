@@ -1,6 +1,10 @@
 // What the server benchmarks share: ports, waits, percentiles, and the memory of a process.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { buildSync } from 'esbuild';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createServer, type AddressInfo } from 'node:net';
 
 export const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
@@ -70,4 +74,18 @@ export function spawnLoaders(self: string, n: number): Promise<ChildProcess[]> {
       return new Promise<ChildProcess>((ok, bad) => (child.once('message', () => ok(child)), child.once('error', bad)));
     }),
   );
+}
+
+/** bench/server-times.ts as plain JavaScript, to load into the built server without the TypeScript loader. */
+export function timingHook(): string {
+  const out = join(mkdtempSync(join(tmpdir(), 'grunda-bench-hook-')), 'server-times.mjs');
+  buildSync({
+    entryPoints: [fileURLToPath(new URL('./server-times.ts', import.meta.url))],
+    outfile: out,
+    platform: 'node',
+    format: 'esm',
+    bundle: true,
+    logLevel: 'warning',
+  });
+  return out;
 }

@@ -9,16 +9,16 @@
 // readings as a ratio to the run without it, and the peak memory of the server's processes.
 // npx tsx bench/server.ts [seconds=30] [--hostile [--rounds=2]]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { subscribe } from 'node:diagnostics_channel';
-import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, createServer, request } from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildServer } from '../scripts/build-server';
 import { openStore } from '../server/store/store';
 import { startPostgres } from '../server/test/pg';
-import { freePort, pct, providerProcess, pssMiB, sleep, spawnLoaders, untilUp } from './procs';
+import { freePort, pct, providerProcess, pssMiB, sleep, spawnLoaders, timingHook, untilUp } from './procs';
 
 const SECONDS = Math.max(5, Number(process.argv[2]) || 30);
 const HOSTILE = process.argv.includes('--hostile');
@@ -39,7 +39,6 @@ const HOSTILE_AT_ONCE = 8;
 /** One reading in this many is listened to, as a new short voice. */
 const LISTEN_EVERY = 10;
 const KEY = 'bench-key-0123456789abcdef0123';
-const main = fileURLToPath(new URL('../server/main.ts', import.meta.url));
 const SELF = fileURLToPath(import.meta.url);
 
 const ANSWER = ('**The bridge**\nA passage to a new phase of life, taken calmly. ' + 'The river below is feeling that flows on. ').repeat(18);
@@ -82,7 +81,10 @@ async function provider() {
 async function startServer(env: Record<string, string>, times: string): Promise<{ child: ChildProcess; url: string }> {
   const port = await freePort();
   const prof = process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROF] : [];
-  const child = spawn(process.execPath, [...prof, '--import', 'tsx', '--import', SELF, main], {
+  // the server as `npm start` runs it, built, with only the timing loaded beside it
+  const main = await buildServer();
+  const timing = timingHook();
+  const child = spawn(process.execPath, [...prof, '--import', pathToFileURL(timing).href, main], {
     env: { ...process.env, ...env, GRUNDA_SERVER_PORT: String(port), BENCH_SERVER_TIMES: times },
     stdio: 'inherit',
   });
@@ -122,20 +124,6 @@ const cpu = (pid: number) =>
   );
 /** Memory of a process tree, in MiB: each process's own pages and its share of those it shares (the node binary, libraries). */
 const rss = (pid: number) => tree(pid).reduce((sum, p) => sum + pssMiB(p), 0);
-
-/** Inside the server's process: how long each "/sample" took there, by request id, written out at exit. */
-function serverTimes(file: string) {
-  const took: Array<[string, number]> = [];
-  const since = new WeakMap<object, number>();
-  subscribe('http.server.request.start', (m) => {
-    const { request: req, response: res } = m as { request: IncomingMessage; response: ServerResponse };
-    if (!req.url?.startsWith('/sample')) return;
-    since.set(res, performance.now());
-    res.once('finish', () => took.push([String(req.headers['x-request-id']), performance.now() - since.get(res)!]));
-  });
-  // every worker writes its own
-  process.on('exit', () => writeFileSync(`${file}.${process.pid}`, JSON.stringify(took)));
-}
 
 interface Load {
   url: string;
@@ -451,10 +439,7 @@ async function hostileRuns(url: string, dir: string, devices: number) {
   return [...calm, ...hard].every((m) => m.failed === 0 && m.exact);
 }
 
-if (process.env.BENCH_SERVER_TIMES) {
-  // loaded into the server's own process: only the timing, never the benchmark
-  serverTimes(process.env.BENCH_SERVER_TIMES);
-} else if (process.argv[2] === '--load') {
+if (process.argv[2] === '--load') {
   process.once('message', (o) => void loader(o as Load).then((r) => process.send!(r, () => process.exit(0))));
   process.send!('ready');
 } else if (process.argv[2] === '--provider') {

@@ -19,10 +19,12 @@ export GRUNDA_SERVER_HOST=127.0.0.1 GRUNDA_SERVER_PORT="$SPORT"
 export GRUNDA_ORIGINS="http://127.0.0.1:$PORT,http://localhost:$PORT${GRUNDA_ORIGINS:+,$GRUNDA_ORIGINS}"
 export GRUNDA_API="http://127.0.0.1:$SPORT"
 npm run build --silent
+# the server runs as plain JavaScript: a third of the memory in every worker, no compiling at start
+npm run build:server --silent
 # the server writes a JSON line per answer: into its own file, so the app's address stays the last line here
 LOG="${GRUNDA_SERVER_LOG:-server/grunda.log}"
 : >"$LOG"
-npx tsx server/main.ts >>"$LOG" 2>&1 &
+node server/build/main.mjs >>"$LOG" 2>&1 &
 SERVER=$!
 trap 'kill "$SERVER" 2>/dev/null || true; wait "$SERVER" 2>/dev/null || true' EXIT
 trap 'exit 130' INT TERM

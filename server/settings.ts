@@ -1,6 +1,7 @@
 // Every server setting, read once from the environment. The README's operator section lists the same.
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { SERVER_DIR } from './where';
 
 export type ProviderName = '' | 'openai' | 'anthropic';
 
@@ -71,8 +72,8 @@ export type VoiceName = '' | 'timed' | 'audio';
 /** The origins of the app inside the phone shells; configured ones come on top. */
 export const APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
-const DEFAULT_DB = fileURLToPath(new URL('./grunda.db', import.meta.url));
-const DEFAULT_VOICE_DIR = fileURLToPath(new URL('./voice-cache', import.meta.url));
+const DEFAULT_DB = join(SERVER_DIR, 'grunda.db');
+const DEFAULT_VOICE_DIR = join(SERVER_DIR, 'voice-cache');
 
 function int(env: NodeJS.ProcessEnv, name: string, def: number, min = 0): number {
   const raw = env[name];

@@ -1,16 +1,19 @@
 // @vitest-environment node
-// The server as an operator runs it: several workers on one port, over one database.
+// The server as an operator runs it: built, several workers on one port, over one database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { get, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { buildServer } from '../scripts/build-server';
 import { fakeProvider, KEY, type FakeProvider } from './test/fakes';
 import { startPostgres, type Pg } from './test/pg';
 
-const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+let main = '';
+beforeAll(async () => {
+  main = await buildServer();
+}, 60_000);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]).toString('base64');
 
 interface Main {
@@ -29,7 +32,7 @@ afterAll(() => {
 });
 
 async function startMain(env: Record<string, string>, up: FakeProvider): Promise<Main> {
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+  const child = spawn(process.execPath, [main], {
     env: {
       ...process.env,
       GRUNDA_APP_KEY: KEY,
@@ -188,7 +191,7 @@ describe('the workers of one server', () => {
       expect(short.at).toBeLessThan(done[1]);
       const speakers = execFileSync('ps', ['-eo', 'ppid,args'], { encoding: 'utf8' })
         .split('\n')
-        .filter((l) => l.includes('voice/worker.ts') && l.trim().startsWith(String(srv.child.pid) + ' '));
+        .filter((l) => l.includes('build/worker.mjs') && l.trim().startsWith(String(srv.child.pid) + ' '));
       expect(speakers).toHaveLength(1);
       srv.child.kill('SIGTERM');
       expect(await srv.exited).toBe(0);

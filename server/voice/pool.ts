@@ -4,7 +4,9 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import type { Worker } from 'node:cluster';
 import { createRequire } from 'node:module';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { BUILT, SERVER_DIR } from '../where';
 import type { Align } from './align';
 
 export interface Spoken {
@@ -58,9 +60,9 @@ export interface SynthView {
 export const synthErr = (code: 'busy' | 'too_long' | 'failed', msg: string, retryS?: number): Error =>
   Object.assign(new Error(msg), { code, ...(retryS ? { retryS } : {}) });
 
-const WORKER = fileURLToPath(new URL('./worker.ts', import.meta.url));
-// the child runs TypeScript through the same loader as the server
-const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+// the built server's child is built beside it; from the sources it runs through the same loader as the server
+const WORKER = BUILT ? join(SERVER_DIR, 'build/worker.mjs') : join(SERVER_DIR, 'voice/worker.ts');
+const CHILD_ARGS = BUILT ? [] : ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href];
 /** An idle process beyond the first stops after this long. */
 const IDLE_MS = 30_000;
 
@@ -70,7 +72,7 @@ function childSlot(): Slot {
   let job: { id: number; c: ChildProcess; ok: (s: Spoken) => void; no: (e: Error) => void } | null = null;
   let seq = 0;
   const start = (): ChildProcess => {
-    const c = fork(WORKER, [], { execArgv: ['--import', TSX], serialization: 'advanced', stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
+    const c = fork(WORKER, [], { execArgv: CHILD_ARGS, serialization: 'advanced', stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
     c.on('message', (m: { id: number; error?: string; code?: string; mp3?: Uint8Array; al?: Align; seconds?: number; bye?: boolean }) => {
       // a child that is about to go takes no more texts
       if (m.bye && child === c) child = null;
