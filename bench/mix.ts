@@ -139,7 +139,9 @@ interface Load {
   warm?: boolean;
 }
 /** [kind, request id, ms at the client, ok]. */
-type Took = [Kind, string, number, boolean];
+type Took = [Kind, string, number, boolean, string];
+/** '' for an answer as it should be, else what came instead: its status, or 0 for no answer. */
+const outcome = (status: number, whole: boolean) => ((status === 200 || status === 204) && whole ? '' : String(status));
 
 /** A photo as the app sends it: a JPEG head, then noise (which does not compress either). */
 const photo = (bytes: number) => {
@@ -186,13 +188,13 @@ async function loader(o: Load): Promise<{ took: Took[]; sent: number }> {
   };
   let seq = 0;
 
-  async function ask(kind: Kind, dev: string, id: string): Promise<boolean> {
+  async function ask(kind: Kind, dev: string, id: string): Promise<string> {
     const headers = { ...app, 'x-device': dev, 'x-request-id': id };
-    if (kind === 'count') return (await send('/count', app, JSON.stringify({ f: 'dr', l: 'en', p: 'android' }))).status === 204;
+    if (kind === 'count') return outcome((await send('/count', app, JSON.stringify({ f: 'dr', l: 'en', p: 'android' }))).status, true);
     if (kind === 'voice kept' || kind === 'voice new') {
       const text = kind === 'voice kept' ? KEPT[Math.floor(Math.random() * KEPT.length)] : `${SPOKEN} ${id.replace(/\D/g, ' ')}.`;
       const r = await send('/tts', headers, JSON.stringify({ text, lang: 'en', ts: 1 }));
-      return r.status === 200 && r.text.includes('"audio"');
+      return outcome(r.status, r.text.includes('"audio"'));
     }
     const stream = kind.endsWith('stream');
     const prompt = JSON.stringify(`${PROMPT} #req-${id}`);
@@ -201,7 +203,7 @@ async function loader(o: Load): Promise<{ took: Took[]; sent: number }> {
       : `{"prompt":${prompt},"images":[],"kind":"","f":"${FEATURES[seq % FEATURES.length]}"}`;
     const r = await send('/sample', headers, body, stream);
     // a stream says how it ended on its last line
-    return r.status === 200 && (stream ? r.text.trimEnd().split('\n').at(-1)!.includes('"text"') : r.text.includes('"text"'));
+    return outcome(r.status, stream ? r.text.trimEnd().split('\n').at(-1)!.includes('"text"') : r.text.includes('"text"'));
   }
 
   if (o.warm) {
@@ -219,10 +221,10 @@ async function loader(o: Load): Promise<{ took: Took[]; sent: number }> {
       const kind = pick();
       const id = `${i}-${++seq}`;
       const t0 = performance.now();
-      const ok = await ask(kind, dev, id);
+      const what = await ask(kind, dev, id);
       const ms = performance.now() - t0;
       sent++;
-      if (Date.now() - o.t0 > WARM_MS) took.push([kind, id, ms, ok]);
+      if (Date.now() - o.t0 > WARM_MS) took.push([kind, id, ms, what === '', what]);
       await sleep(Math.min(think(), Math.max(0, o.end - Date.now())));
     }
   }
@@ -273,11 +275,18 @@ function tree(root: number) {
     }
   }
   let rss = 0;
+  // the memory of the synthesis processes (their command names a worker script), and how many
+  const voice = { mib: 0, n: 0 };
   const walk = (pid: number) => {
     try {
       const f = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
       seen.set(`${pid}:${f[19]}`, ((Number(f[11]) + Number(f[12])) * 1000) / 100);
-      rss += pssMiB(pid);
+      const mib = pssMiB(pid);
+      rss += mib;
+      if (/worker\.(mjs|ts)/.test(readFileSync(`/proc/${pid}/cmdline`, 'latin1'))) {
+        voice.mib += mib;
+        voice.n++;
+      }
     } catch {
       return;
     }
@@ -286,7 +295,7 @@ function tree(root: number) {
   walk(root);
   let cpu = 0;
   for (const v of seen.values()) cpu += v;
-  return { cpu, rss };
+  return { cpu, rss, voice };
 }
 
 /** Another revision's server beside this one, to run the same load on it. */
@@ -339,7 +348,13 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   await load(url, 1, 1, undefined, true);
 
   let peak = 0;
-  const watch = setInterval(() => (peak = Math.max(peak, tree(pid).rss)), 250);
+  let peakVoice = { mib: 0, n: 0 };
+  const watch = setInterval(() => {
+    const t = tree(pid);
+    if (t.rss <= peak) return;
+    peak = t.rss;
+    peakVoice = t.voice;
+  }, 250);
   const c0 = tree(pid).cpu;
   const { took, sent, wall } = await load(url, o.devices, o.seconds);
   const cpuMix = tree(pid).cpu - c0;
@@ -377,7 +392,8 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   const failed = took.length - answered;
   const lines = [
     `${name}, ${o.devices} installations, ${o.seconds} s: ${answered} answers (${(answered / wall).toFixed(0)}/s), ${failed} failed, ` +
-      `server CPU ${(cpuMix / Math.max(1, sent)).toFixed(2)} ms per request in the mix, peak memory ${peakMix.toFixed(0)} MiB` +
+      `server CPU ${(cpuMix / Math.max(1, sent)).toFixed(2)} ms per request in the mix, peak memory ${peakMix.toFixed(0)} MiB ` +
+      `(${peakVoice.n} synthesis processes ${peakVoice.mib.toFixed(0)} MiB of it)` +
       (idlePerS ? `, idle CPU ${idlePerS.toFixed(0)} ms/s` : ''),
     `  ${'kind'.padEnd(14)} ${'n'.padStart(6)}  ${'provider'.padStart(9)}  ${'added p50'.padStart(10)} ${'p99'.padStart(8)}   ratio p50    p99   CPU/request`,
   ];
@@ -401,6 +417,10 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
       `  ${kind.padEnd(14)} ${String(mine.length).padStart(6)}  ${(f1(base) + ' ms').padStart(9)}  ${(f1(p50) + ' ms').padStart(10)} ${(f1(p99) + ' ms').padStart(8)}   ${f2(p50 / base).padStart(8)} ${f2(p99 / base).padStart(6)}   ${cpu === undefined ? '' : cpu.toFixed(2) + ' ms'}`,
     );
   }
+  // what the failures were, by kind: the status, or 0 for a connection that got no answer
+  const why = new Map<string, number>();
+  for (const t of took) if (!t[3]) why.set(`${t[0]} ${t[4]}`, (why.get(`${t[0]} ${t[4]}`) ?? 0) + 1);
+  if (why.size) lines.push(`  failed: ${[...why].map(([k, n]) => `${k} ×${n}`).join(', ')}`);
   console.log(lines.join('\n'));
   return failed === 0;
 }

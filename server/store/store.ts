@@ -84,9 +84,60 @@ function bounded(store: Store, ms: number): Store {
   return store;
 }
 
+type Row = Record<string, unknown>;
+/** One statement with `?` for its values, straight to the driver, prepared once. */
+type Run = (q: string, values: unknown[]) => Promise<Row[]>;
+
+/** On PostgreSQL each statement is prepared once per connection, under a name of its own. */
+function pgRun(pool: pg.Pool): Run {
+  const named = new Map<string, { name: string; text: string }>();
+  return async (q, values) => {
+    let st = named.get(q);
+    if (!st) {
+      let i = 0;
+      named.set(q, (st = { name: `g${named.size}`, text: q.replace(/\?/g, () => `$${++i}`) }));
+    }
+    return (await pool.query<Row>({ name: st.name, text: st.text, values })).rows;
+  };
+}
+
+/** The statements every request runs. Built by hand: through the query builder they cost more to build than to run. */
+const Q = {
+  hit: (n: number) =>
+    `INSERT INTO hits (k, win, n, "until") VALUES ${Array(n).fill('(?, ?, 1, ?)').join(', ')} ON CONFLICT (k, win) DO UPDATE SET n = hits.n + 1 RETURNING k, n`,
+  claim: 'INSERT INTO answers (dev, rid, status, body, expires) VALUES (?, ?, 0, NULL, ?) ON CONFLICT (dev, rid) DO NOTHING RETURNING rid',
+  kept: 'SELECT status, body FROM answers WHERE dev = ? AND rid = ?',
+  save: 'UPDATE answers SET status = ?, body = ?, expires = ? WHERE dev = ? AND rid = ?',
+  drop: 'DELETE FROM answers WHERE dev = ? AND rid = ?',
+  restOf: 'SELECT "until", sign FROM rest WHERE dev = ? AND token IS NULL AND "until" > ?',
+  count: 'INSERT INTO counts (day, f, l, p, n) VALUES (?, ?, ?, ?, 1) ON CONFLICT (day, f, l, p) DO UPDATE SET n = counts.n + 1',
+  // a data-modifying WITH runs once whatever reads it; the hits count only when the claim is ours
+  claimHit: (n: number) => `
+    WITH c AS (
+      INSERT INTO answers (dev, rid, status, body, expires) VALUES (?, ?, 0, NULL, ?)
+      ON CONFLICT (dev, rid) DO NOTHING RETURNING rid
+    ), h AS (
+      INSERT INTO hits (k, win, n, "until")
+      SELECT v.k, ?::bigint, 1, ?::bigint FROM (VALUES ${Array(n).fill('(?::text)').join(', ')}) AS v(k)
+      WHERE EXISTS (SELECT 1 FROM c)
+      ON CONFLICT (k, win) DO UPDATE SET n = hits.n + 1 RETURNING k, n
+    )
+    SELECT k, n FROM h UNION ALL SELECT NULL, NULL FROM c`,
+  countHit: `
+    WITH h AS (
+      INSERT INTO hits (k, win, n, "until") VALUES (?, ?, 1, ?)
+      ON CONFLICT (k, win) DO UPDATE SET n = hits.n + 1 RETURNING n
+    ), c AS (
+      INSERT INTO counts (day, f, l, p, n) SELECT ?, ?, ?, ?, 1 FROM h WHERE h.n <= ?
+      ON CONFLICT (day, f, l, p) DO UPDATE SET n = counts.n + 1 RETURNING 1
+    )
+    SELECT n FROM h`,
+};
+
 export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; idSecret?: string; dbTimeoutMs?: number }): Promise<Store> {
   let db: Kysely<DB>;
   let kind: Store['kind'];
+  let run: Run;
   const ms = o.dbTimeoutMs ?? 3000;
   if (o.databaseUrl) {
     kind = 'postgres';
@@ -101,6 +152,7 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     });
     pool.on('error', () => {}); // a dropped idle connection is replaced on the next query
     db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    run = pgRun(pool);
   } else {
     kind = 'sqlite';
     const file = o.sqliteFile || ':memory:';
@@ -121,6 +173,12 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
       },
     };
     db = new Kysely<DB>({ dialect: new SqliteDialect({ database: database as unknown as SQLite.Database }) });
+    run = async (q, values) => {
+      const st = database.prepare(q);
+      if (st.reader) return st.all(values) as Row[];
+      st.run(values);
+      return [];
+    };
   }
   const { error } = await new Migrator({ db, provider }).migrateToLatest();
   if (error) {
@@ -146,8 +204,7 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     return rows.every((r) => num(r.n) <= (limit.get(r.k) ?? 0));
   };
   /** What a repeated id finds: the kept answer (status 0 while it is on its way). */
-  const kept = async (dev: string, rid: string) =>
-    db.selectFrom('answers').select(['status', 'body']).where('dev', '=', dev).where('rid', '=', rid).executeTakeFirst();
+  const kept = async (dev: string, rid: string) => (await run(Q.kept, [dev, rid]))[0] as { status: unknown; body: string | null } | undefined;
 
   const store: Store = {
     kind,
@@ -156,13 +213,11 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
 
     async hit(limits, windowMs, now = Date.now()) {
       const { win, until, retryS } = windowOf(windowMs, now);
-      const rows = await db
-        .insertInto('hits')
-        .values(limits.map(([k]) => ({ k, win, n: 1, until })))
-        .onConflict((c) => c.columns(['k', 'win']).doUpdateSet({ n: sql<number>`hits.n + 1` }))
-        .returning(['k', 'n'])
-        .execute();
-      return { ok: judge(limits, rows), retryS };
+      const rows = await run(
+        Q.hit(limits.length),
+        limits.flatMap(([k]) => [k, win, until]),
+      );
+      return { ok: judge(limits, rows as Array<{ k: string; n: unknown }>), retryS };
     },
 
     async claimHit(dev, rid, keepMs, limits, windowMs, now = Date.now()) {
@@ -173,17 +228,10 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
       }
       const { win, until, retryS } = windowOf(windowMs, now);
       // a data-modifying WITH runs once whatever reads it; the hits count only when the claim is ours
-      const { rows } = await sql<{ k: string | null; n: number | null }>`
-        WITH c AS (
-          INSERT INTO answers (dev, rid, status, body, expires) VALUES (${dev}, ${rid}, 0, NULL, ${now + keepMs})
-          ON CONFLICT (dev, rid) DO NOTHING RETURNING rid
-        ), h AS (
-          INSERT INTO hits (k, win, n, until)
-          SELECT v.k, ${win}::bigint, 1, ${until}::bigint FROM (VALUES ${sql.join(limits.map(([k]) => sql`(${k}::text)`))}) AS v(k)
-          WHERE EXISTS (SELECT 1 FROM c)
-          ON CONFLICT (k, win) DO UPDATE SET n = hits.n + 1 RETURNING k, n
-        )
-        SELECT k, n FROM h UNION ALL SELECT NULL, NULL FROM c`.execute(db);
+      const rows = (await run(Q.claimHit(limits.length), [dev, rid, now + keepMs, win, until, ...limits.map(([k]) => k)])) as Array<{
+        k: string | null;
+        n: number | null;
+      }>;
       if (!rows.length) {
         const row = await kept(dev, rid);
         if (!row) return store.claimHit(dev, rid, keepMs, limits, windowMs, now);
@@ -200,15 +248,7 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
         return h;
       }
       const { win, until, retryS } = windowOf(windowMs, now);
-      const { rows } = await sql<{ n: number }>`
-        WITH h AS (
-          INSERT INTO hits (k, win, n, until) VALUES (${k}, ${win}, 1, ${until})
-          ON CONFLICT (k, win) DO UPDATE SET n = hits.n + 1 RETURNING n
-        ), c AS (
-          INSERT INTO counts (day, f, l, p, n) SELECT ${day}, ${f}, ${l}, ${p}, 1 FROM h WHERE h.n <= ${limit}
-          ON CONFLICT (day, f, l, p) DO UPDATE SET n = counts.n + 1 RETURNING 1
-        )
-        SELECT n FROM h`.execute(db);
+      const rows = await run(Q.countHit, [k, win, until, day, f, l, p, limit]);
       return { ok: rows.length > 0 && num(rows[0].n) <= limit, retryS };
     },
 
@@ -241,8 +281,8 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     },
 
     async restOf(dev, now = Date.now()) {
-      const row = await db.selectFrom('rest').select(['until', 'sign']).where('dev', '=', dev).where('token', 'is', null).where('until', '>', now).executeTakeFirst();
-      return row ? { until: num(row.until), sign: row.sign } : null;
+      const row = (await run(Q.restOf, [dev, now]))[0];
+      return row ? { until: num(row.until), sign: (row.sign as string | null) ?? null } : null;
     },
 
     async restUndo(dev, token) {
@@ -250,32 +290,22 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     },
 
     async answerClaim(dev, rid, keepMs, now = Date.now()) {
-      const mine = await db
-        .insertInto('answers')
-        .values({ dev, rid, status: 0, body: null, expires: now + keepMs })
-        .onConflict((c) => c.columns(['dev', 'rid']).doNothing())
-        .returning('rid')
-        .executeTakeFirst();
-      if (mine) return { mine: true };
+      if ((await run(Q.claim, [dev, rid, now + keepMs])).length) return { mine: true };
       const row = await kept(dev, rid);
       if (!row) return store.answerClaim(dev, rid, keepMs, now);
       return { mine: false, status: num(row.status), body: row.body };
     },
 
     async answerSave(dev, rid, status, body, keepMs, now = Date.now()) {
-      await db.updateTable('answers').set({ status, body, expires: now + keepMs }).where('dev', '=', dev).where('rid', '=', rid).execute();
+      await run(Q.save, [status, body, now + keepMs, dev, rid]);
     },
 
     async answerDrop(dev, rid) {
-      await db.deleteFrom('answers').where('dev', '=', dev).where('rid', '=', rid).execute();
+      await run(Q.drop, [dev, rid]);
     },
 
     async count(day, f, l, p) {
-      await db
-        .insertInto('counts')
-        .values({ day, f, l, p, n: 1 })
-        .onConflict((c) => c.columns(['day', 'f', 'l', 'p']).doUpdateSet({ n: sql<number>`counts.n + 1` }))
-        .execute();
+      await run(Q.count, [day, f, l, p]);
     },
 
     async counts() {
