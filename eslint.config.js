@@ -3,7 +3,22 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', 'reports/', 'test-results/', 'playwright-report/', 'public/', 'store/', '**/*.cjs', '**/*.js'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'server/build/',
+      'android/',
+      'ios/',
+      'reports/',
+      'test-results/',
+      'playwright-report/',
+      'public/',
+      'store/',
+      '**/*.cjs',
+      '**/*.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -181,17 +181,25 @@ function collect(req: FastifyRequest, payload: Readable, limit: number, done: (e
   payload.resume();
 }
 
+/** Each request's body buffer and its loan, until it goes back. */
+const bodies = new WeakMap<FastifyRequest, [Buffer, object | null]>();
+
+/**
+ * Nothing reads `req`'s body any more: its buffer goes to the next request now rather than when the
+ * answer has gone out. A reading's photos are copied into the provider's request when the call starts,
+ * and a streamed reading takes seconds after that; anything that still held a view would find it gone.
+ */
+export function bodyDone(req: FastifyRequest): void {
+  const b = bodies.get(req);
+  if (b) giveBack(...b);
+  bodies.delete(req);
+}
+
 /** Every JSON body through `parseJson`; `rawKeys` names, by route, the keys whose strings stay bytes. */
 export function jsonBodies(app: FastifyInstance, rawKeys: Record<string, ReadonlySet<string>>): void {
   const none = new Set<string>();
-  const bodies = new WeakMap<FastifyRequest, [Buffer, object | null]>();
-  // once the answer has gone out nothing reads the body (a reading's photos went into the provider's
-  // request before its first byte); an answer that never goes out leaves its body to the collector
-  app.addHook('onResponse', async (req) => {
-    const b = bodies.get(req);
-    if (b) giveBack(...b);
-    bodies.delete(req);
-  });
+  // at the latest once the answer has gone out; an answer that never goes out leaves its body to the collector
+  app.addHook('onResponse', async (req) => bodyDone(req));
   app.addContentTypeParser('application/json', (req: FastifyRequest, payload: Readable, done: Done) => {
     const limit = req.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 1024 * 1024;
     collect(req, payload, limit, (err, buf) => {

@@ -4,16 +4,21 @@
 // out, the provider's request when its socket is done with it.
 
 const MIN = 1 << 20;
-/** What may lie idle, in bytes. */
-const IDLE_MAX = 64 << 20;
+/** What may lie idle, in bytes, in each worker: a body goes back as soon as its photos are on their way, so a few are plenty. */
+const IDLE_MAX = 24 << 20;
 const idle = new Map<number, ArrayBuffer[]>();
 let idleBytes = 0;
 /** Who holds each lent buffer now: a fresh token at every loan. */
 const lease = new WeakMap<ArrayBufferLike, object>();
 
+let lent = 0;
+/** How many buffers are out on loan now. */
+export const onLoan = () => lent;
+
 /** A buffer of `size` bytes, contents undefined. */
 export function lend(size: number): Buffer {
   if (size < MIN) return Buffer.allocUnsafe(size);
+  lent++;
   const cls = 2 ** Math.ceil(Math.log2(size));
   const ab = idle.get(cls)?.pop();
   if (ab) idleBytes -= cls;
@@ -27,6 +32,7 @@ export function giveBack(buf: Uint8Array | null | undefined, token: object | nul
   const ab = buf?.buffer;
   if (!ab || !token || lease.get(ab) !== token) return;
   lease.delete(ab);
+  lent--;
   if (idleBytes + ab.byteLength > IDLE_MAX) return;
   const list = idle.get(ab.byteLength) ?? [];
   list.push(ab as ArrayBuffer);

@@ -5,6 +5,7 @@ import { KEY, type Running, type Wire } from './test/fakes';
 import { peersFor } from './test/peers';
 import { wantsStream } from './routes/sample';
 import { shownSoFar } from './reading';
+import { onLoan } from './pool';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6]).toString('base64');
 let dev = 0;
@@ -49,6 +50,20 @@ describe.each<Wire>(['openai', 'anthropic'])('a streamed reading through %s', (w
     // the first words are out long before the model has finished
     expect(d[0].at).toBeLessThan(r.total - 500);
     expect(p.up.requests.at(-1)?.json.stream).toBe(true);
+  });
+
+  it('gives a coffee body back once its photos are on their way, not at the end of the stream', async () => {
+    p.up.answer({ pieces: ['[[grunda:ok]]\n**The rim**', ' A ring', ' kept.'], gap: 500 });
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1_200_000, 7)]).toString('base64');
+    const before = onLoan();
+    const n = p.up.requests.length;
+    const r = ask(p.srv, { images: [{ media_type: 'image/jpeg', data: photo }], kind: 'kafe_deep', f: 'kafe' });
+    await expect.poll(() => p.up.requests.length).toBe(n + 1);
+    // while the reading is still being written, neither its body nor the provider's request is held
+    await expect.poll(() => onLoan(), { timeout: 500 }).toBe(before);
+    const done = await r;
+    expect(done.lines.at(-1)?.l).toEqual({ text: '**The rim** A ring kept.', mixed: false });
+    expect(JSON.stringify(p.up.requests.at(-1)?.json)).toContain(photo.slice(-64));
   });
 
   it('holds the photo verdict back: a marker never goes out, a refusal keeps its status', async () => {

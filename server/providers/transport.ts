@@ -100,6 +100,8 @@ export function upstreamFetch(input: Parameters<typeof fetch>[0], init: RequestI
       bad(e);
     };
     signal?.addEventListener('abort', onAbort, { once: true });
+    // handed to the system whole, the body is no longer read: a streamed answer of seconds holds none of it
+    req.on('finish', () => loan && giveBack(body as Uint8Array, loan));
     req.on('close', () => {
       signal?.removeEventListener('abort', onAbort);
       if (loan) giveBack(body as Uint8Array, loan);

@@ -9,6 +9,7 @@ import type { Claim, Hit, Store } from '../store/store';
 import { hollow, PHOTO_RULE, readAnswer, shownSoFar } from '../reading';
 import { upstreamStatus, type TextRequest } from '../providers/text';
 import { limitAddress } from '../addr';
+import { bodyDone } from '../body';
 
 const DAY = 86_400_000;
 /** Notes passes before a reading, per rest: two make one reading of twelve photos, the rest are for a retry. */
@@ -177,7 +178,10 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     if ('answer' in p) return p.answer;
     let raw: string;
     try {
-      raw = await provider!.write(p.ask);
+      const writing = provider!.write(p.ask);
+      // the photos are in the provider's request now
+      bodyDone(req);
+      raw = await writing;
     } catch (e) {
       return p.failed(e);
     }
@@ -231,7 +235,10 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
     };
     let a: Answer;
     try {
-      const all = await provider!.stream!(p.ask, onPiece, ac.signal);
+      const writing = provider!.stream!(p.ask, onPiece, ac.signal);
+      // the photos are in the provider's request now: a stream of seconds holds none of the body
+      bodyDone(reply.request);
+      const all = await writing;
       a = late || (gone && !p.charges) ? await p.failed(new Error('stopped'), late ? 504 : 502) : await p.finish(all);
     } catch (e) {
       a = await p.failed(e, late ? 504 : undefined);
