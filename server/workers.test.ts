@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { get, request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../scripts/build-server';
@@ -117,6 +117,8 @@ describe.each(['sqlite', 'postgres'])('four workers on one %s database', (kind) 
 
   it('holds the rest rule, the rate limit and repeated request ids across workers', async () => {
     expect(new Set(srv.workers()).size).toBe(4);
+    // without the engine's helper threads, which only take turns with the other workers
+    for (const pid of srv.workers()) expect(readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0')).toContain('--single-threaded');
     // one cup at a time: the others are told to wait, then the cup rests
     const cups = await Promise.all(Array.from({ length: 4 }, (_, i) => post(srv.url, 'cup-phone', cup(`cup ${i}`))));
     expect(tally(cups)).toEqual([200, 429, 429, 429]);

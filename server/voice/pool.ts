@@ -62,7 +62,8 @@ export const synthErr = (code: 'busy' | 'too_long' | 'failed', msg: string, retr
 
 // the built server's child is built beside it; from the sources it runs through the same loader as the server
 const WORKER = BUILT ? join(SERVER_DIR, 'build/worker.mjs') : join(SERVER_DIR, 'voice/worker.ts');
-const CHILD_ARGS = BUILT ? [] : ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href];
+// one thread is all a process that speaks one text at a time needs
+const CHILD_ARGS = ['--single-threaded', ...(BUILT ? [] : ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href])];
 /** An idle process beyond the first stops after this long. */
 const IDLE_MS = 30_000;
 
