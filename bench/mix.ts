@@ -74,10 +74,22 @@ function flags() {
 
 // ---------- the fake provider (its own process) ----------
 
-const idOf = (body: { messages?: Array<{ content: unknown }> }): string => {
-  const c = body.messages?.at(-1)?.content;
-  const text = typeof c === 'string' ? c : Array.isArray(c) ? ((c.find((x: { type?: string }) => x.type === 'text') as { text?: string })?.text ?? '') : '';
-  return /#req-(\S+)$/.exec(text)?.[1] ?? '';
+/**
+ * What the fake provider needs of a request, read off its bytes: a real provider's own parsing is no part
+ * of our server's time, and parsing 2 MB of photos as JSON thirty times a second made this one process
+ * the slowest part of the run at 1,000 installations (its lag counted as the server's).
+ */
+const REQ_MARK = Buffer.from('#req-');
+const readAsk = (buf: Buffer) => {
+  const at = buf.lastIndexOf(REQ_MARK);
+  const end = at < 0 ? -1 : buf.indexOf(0x22, at);
+  const model = /"model":"([^"]*)"/.exec(buf.toString('latin1', 0, 200))?.[1] ?? 'bench';
+  return {
+    id: at < 0 || end < 0 ? '' : buf.toString('utf8', at + REQ_MARK.length, end),
+    model,
+    stream: buf.includes('"stream":true', Math.max(0, buf.length - 64)),
+    photos: buf.subarray(0, 1024).includes('"role":"system"'),
+  };
 };
 
 async function provider() {
@@ -90,9 +102,8 @@ async function provider() {
     req.on('data', (c: Buffer) => parts.push(c));
     req.on('end', () => {
       const t0 = performance.now();
-      const body = JSON.parse(Buffer.concat(parts).toString('utf8'));
-      const id = idOf(body);
-      const photos = body.messages[0]?.role === 'system';
+      const body = readAsk(Buffer.concat(parts));
+      const { id, photos } = body;
       const text = (photos ? '[[grunda:ok]]\n' : '') + ANSWER;
       const done = () => own.set(id, performance.now() - t0);
       if (!body.stream) {
@@ -340,6 +351,9 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
     GRUNDA_MODEL: 'bench',
     GRUNDA_RATE_DEVICE: '1000000',
     GRUNDA_RATE_ADDRESS: '100000000',
+    // every installation here comes from one address: its limits would be the whole town's
+    GRUNDA_RATE_KEPT_DEVICE: '1000000',
+    GRUNDA_RATE_KEPT_ADDRESS: '100000000',
     GRUNDA_REST_DAYS: '0',
     GRUNDA_VOICE_DIR: voiceDir,
     GRUNDA_LOG_LEVEL: process.env.GRUNDA_LOG_LEVEL ?? 'info',

@@ -62,8 +62,12 @@ export const synthErr = (code: 'busy' | 'too_long' | 'failed', msg: string, retr
 
 // the built server's child is built beside it; from the sources it runs through the same loader as the server
 const WORKER = BUILT ? join(SERVER_DIR, 'build/worker.mjs') : join(SERVER_DIR, 'voice/worker.ts');
-// one thread is all a process that speaks one text at a time needs
-const CHILD_ARGS = ['--single-threaded', ...(BUILT ? [] : ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href])];
+// one thread and a small young heap are all a process that speaks one text at a time needs: 4 MiB less each
+const CHILD_ARGS = [
+  '--single-threaded',
+  '--max-semi-space-size=1',
+  ...(BUILT ? [] : ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href]),
+];
 /** An idle process beyond the first stops after this long. */
 const IDLE_MS = 30_000;
 
