@@ -11,7 +11,7 @@
 // npx tsx bench/mix.ts --against e9c178b   the same run on the server of another revision first (before / after)
 // flags: --devices N, --seconds S, --stores sqlite,postgres, --kind-seconds S (0: no CPU by kind), --rounds N,
 // --against REV, --cpu-kinds 'text json,coffee json,count,voice kept,voice new'
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { Agent, createServer, request } from 'node:http';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -340,6 +340,27 @@ async function startServer(root: string, env: Record<string, string>) {
 const f1 = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : '-');
 const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : '-');
 
+/**
+ * The synthesis's own time for a new voice, as the server's synthesis processes run it but alone: the
+ * median of texts like the mix's, one after the other. 0 when this revision has no built synthesis process.
+ */
+async function synthOwnMs(root: string): Promise<number> {
+  const worker = join(root, 'server/build/worker.mjs');
+  if (!existsSync(worker)) return 0;
+  const c = fork(worker, [], { execArgv: ['--single-threaded'], serialization: 'advanced', stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < 25; i++) {
+      const t0 = performance.now();
+      await new Promise((ok) => (c.once('message', ok), c.send({ id: i, text: `${SPOKEN} ${i} ${i * 7}.`, lang: 'en' })));
+      if (i >= 5) times.push(performance.now() - t0);
+    }
+  } finally {
+    c.kill();
+  }
+  return pct(times, 50);
+}
+
 async function run(name: string, root: string, storeEnv: Record<string, string>, o: ReturnType<typeof flags>, withKinds: boolean) {
   const up = await providerProcess(SELF);
   const voiceDir = mkdtempSync(join(tmpdir(), 'grunda-mix-voice-'));
@@ -359,6 +380,7 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
     GRUNDA_LOG_LEVEL: process.env.GRUNDA_LOG_LEVEL ?? 'info',
   });
   const pid = child.pid!;
+  const synthMs = await synthOwnMs(root);
   await load(url, 1, 1, undefined, true);
 
   let peak = 0;
@@ -415,14 +437,18 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
     const mine = took.filter((t) => t[0] === kind && t[3]);
     const streamed = kind.endsWith('stream');
     const reading = kind.startsWith('text') || kind.startsWith('coffee');
-    // counts and voices have no provider behind them: their whole time is the server's, against 50 ms
-    const ownOf = (id: string) => (reading ? (own.get(id) ?? (streamed ? STREAM_MS : PROVIDER_MS)) : 0);
-    const base = reading
-      ? pct(
-          mine.map((t) => ownOf(t[1])),
-          50,
-        )
-      : PROVIDER_MS;
+    // counts and kept voices have no provider behind them: their whole time is the server's, against 50 ms;
+    // a new voice's provider is the synthesis, its own median time measured alone beforehand
+    const spoken = kind === 'voice new' && synthMs > 0;
+    const ownOf = (id: string) => (reading ? (own.get(id) ?? (streamed ? STREAM_MS : PROVIDER_MS)) : spoken ? synthMs : 0);
+    const base = spoken
+      ? synthMs
+      : reading
+        ? pct(
+            mine.map((t) => ownOf(t[1])),
+            50,
+          )
+        : PROVIDER_MS;
     const added = mine.map((t) => t[2] - ownOf(t[1]));
     const p50 = pct(added, 50);
     const p99 = pct(added, 99);

@@ -5,7 +5,7 @@
 
 const MIN = 1 << 20;
 /** What may lie idle, in bytes, in each worker: a body goes back as soon as its photos are on their way, so a few are plenty. */
-const IDLE_MAX = 24 << 20;
+const IDLE_MAX = 12 << 20;
 const idle = new Map<number, ArrayBuffer[]>();
 let idleBytes = 0;
 /** Who holds each lent buffer now: a fresh token at every loan. */
