@@ -84,7 +84,7 @@ async function startServer(env: Record<string, string>, times: string): Promise<
   // the server as `npm start` runs it, built, with only the timing loaded beside it
   const main = await buildServer();
   const timing = timingHook();
-  const child = spawn(process.execPath, [...prof, '--single-threaded', '--import', pathToFileURL(timing).href, main], {
+  const child = spawn(process.execPath, [...prof, '--single-threaded', '--max-semi-space-size=4', '--import', pathToFileURL(timing).href, main], {
     env: { ...process.env, ...env, GRUNDA_SERVER_PORT: String(port), BENCH_SERVER_TIMES: times },
     stdio: 'inherit',
   });

@@ -24,8 +24,8 @@ npm run build:server --silent
 # the server writes a JSON line per answer: into its own file, so the app's address stays the last line here
 LOG="${GRUNDA_SERVER_LOG:-server/grunda.log}"
 : >"$LOG"
-# its workers run without the engine's helper threads (see server/main.ts); so does a lone process
-node --single-threaded server/build/main.mjs >>"$LOG" 2>&1 &
+# its workers run without the engine's helper threads and with a small young heap (see server/main.ts); so does a lone process
+node --single-threaded --max-semi-space-size=4 server/build/main.mjs >>"$LOG" 2>&1 &
 SERVER=$!
 trap 'kill "$SERVER" 2>/dev/null || true; wait "$SERVER" 2>/dev/null || true' EXIT
 trap 'exit 130' INT TERM

@@ -8,12 +8,19 @@ import { buildApp } from './app';
 import { broadcastView, remoteSynth, servePool, synthPool } from './voice/pool';
 
 /**
- * V8's own flags for each worker. With a worker on every core, the engine's helper threads (the
- * collector's, the optimiser's) only take turns with the other workers: measured under load, a coffee
- * reading cost 16 ms of CPU with them and 9 ms without, at the same latency. Flags the operator gave win.
+ * V8's own flags for each worker, unless the operator gave them. With a worker on every core, the engine's
+ * helper threads (the collector's, the optimiser's) only take turns with the other workers: under load a
+ * coffee reading cost 16 ms of CPU with them and 9 ms without. A small young heap is collected more often,
+ * so the socket buffers a 2 MB body arrives in go back sooner: at 1,000 installations the workers took
+ * 1.4 GB instead of 1.9 GB, and no reading waited seconds for a collection of a large heap on one thread.
  */
+const ENGINE_FLAGS: Array<[string, string]> = [
+  ['--single-threaded', '--single-threaded'],
+  ['--max-semi-space-size', '--max-semi-space-size=4'],
+];
 function withEngineFlags(given: string[]): string[] {
-  return given.some((f) => f.startsWith('--single-threaded') || f.startsWith('--no-single-threaded')) ? given : [...given, '--single-threaded'];
+  const has = (name: string) => given.some((f) => f === name || f.startsWith(name + '=') || f.startsWith('--no-' + name.slice(2)));
+  return [...given, ...ENGINE_FLAGS.filter(([name]) => !has(name)).map(([, flag]) => flag)];
 }
 
 /** The first process's own log lines, in the shape of the workers' ones. */

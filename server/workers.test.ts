@@ -117,8 +117,9 @@ describe.each(['sqlite', 'postgres'])('four workers on one %s database', (kind) 
 
   it('holds the rest rule, the rate limit and repeated request ids across workers', async () => {
     expect(new Set(srv.workers()).size).toBe(4);
-    // without the engine's helper threads, which only take turns with the other workers
-    for (const pid of srv.workers()) expect(readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0')).toContain('--single-threaded');
+    // without the engine's helper threads, which only take turns with the other workers, and a small young heap
+    for (const pid of srv.workers())
+      expect(readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0')).toEqual(expect.arrayContaining(['--single-threaded', '--max-semi-space-size=4']));
     // one cup at a time: the others are told to wait, then the cup rests
     const cups = await Promise.all(Array.from({ length: 4 }, (_, i) => post(srv.url, 'cup-phone', cup(`cup ${i}`))));
     expect(tally(cups)).toEqual([200, 429, 429, 429]);
