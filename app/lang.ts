@@ -1,8 +1,9 @@
 // The language switch: the page's own texts here; every part that shows words follows "grunda-lang".
-import { lang, setLang, hasLang, t, type Dict } from '../base/i18n';
+import { dict, lang, loadDict, setLang, hasLang, t, type Dict } from '../base/i18n';
 import { store } from '../base/store';
 import { markNav } from '../base/route';
-import { emit } from '../base/events';
+import { emit, on } from '../base/events';
+import { h } from '../base/util';
 import { buildNav } from './nav';
 import { bdUI, fillProfile, genderOpts } from './profile';
 
@@ -45,12 +46,43 @@ export function applyLang(changed = false): void {
   emit('grunda-lang', { changed });
 }
 
-/** Switch language. `again`: the header applies the current language once more. */
+// a later tap wins over an earlier one whose dictionary is still on its way
+let asked = 0;
+
+/** Says, on the screen in view, that the language could not be had; the page stays as it is. */
+export function langFailed(): void {
+  let p = document.getElementById('langFail');
+  p ??= h('p', { id: 'langFail', class: 'banner', role: 'alert' });
+  p.textContent = t('langFail');
+  document.querySelector('main > .view:not([hidden])')?.prepend(p);
+}
+
+const langOk = (): void => document.getElementById('langFail')?.remove();
+
+/**
+ * Switch language. `again`: the header applies the current language once more. A language whose
+ * dictionary is not here yet is loaded first; one that cannot be leaves everything as it was, and says so.
+ */
 export function switchLang(code: string, again: boolean): void {
   if (!hasLang(code)) return;
-  const changed = code !== lang;
-  if (!changed && !again) return;
-  setLang(code);
-  store.set('lang', code);
-  applyLang(changed);
+  const n = ++asked;
+  if (code === lang && !again) return;
+  const apply = (): void => {
+    const changed = code !== lang;
+    langOk();
+    setLang(code);
+    store.set('lang', code);
+    applyLang(changed);
+  };
+  if (dict(code)) return apply();
+  void loadDict(code).then((ok) => {
+    if (n !== asked) return;
+    if (ok) apply();
+    else langFailed();
+  });
+}
+
+/** The message of a failed switch goes with its screen. */
+export function wireLang(): void {
+  on('grunda-screen', langOk);
 }

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { dateIn, showDate, showLabel, showMeta } from './relabel';
-import { setLang, L } from '../base/i18n';
+import { setLang } from '../base/i18n';
+import { ALL as L } from '../base/i18n/all';
 
 beforeEach(() => setLang('en'));
 

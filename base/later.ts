@@ -1,0 +1,35 @@
+// Scripts of texts the first screen does not show, added once it is painted (as the birthplace list is):
+// the week's questions and reminders (notes.js) and Velka's greeting phrases (hello.js). Their readers
+// find them on `window`; whoever needs one sooner waits for it here.
+
+// the build gives these names their versions in app.js
+const NOTES_JS = 'notes.js';
+const HELLO_JS = 'hello.js';
+
+const coming = new Map<string, Promise<boolean>>();
+
+/** Adds a classic script once: true when `here` holds after it ran, false when it failed (tried again next time). */
+function addScript(src: string, here: () => boolean): Promise<boolean> {
+  if (here()) return Promise.resolve(true);
+  let p = coming.get(src);
+  if (!p) {
+    p = new Promise<boolean>((done) => {
+      const s = document.createElement('script');
+      s.src = src;
+      s.onload = s.onerror = () => {
+        const ok = here();
+        if (!ok) {
+          coming.delete(src);
+          s.remove();
+        }
+        done(ok);
+      };
+      document.head.append(s);
+    });
+    coming.set(src, p);
+  }
+  return p;
+}
+
+export const loadNotes = (): Promise<boolean> => addScript(NOTES_JS, () => !!window.GRUNDA_NOTES);
+export const loadHello = (): Promise<boolean> => addScript(HELLO_JS, () => !!window.GRUNDA_HELLO);
