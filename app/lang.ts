@@ -1,11 +1,12 @@
 // The language switch: the page's own texts here; every part that shows words follows "grunda-lang".
 import { dict, lang, loadDict, setLang, hasLang, t, type Dict } from '../base/i18n';
 import { store } from '../base/store';
-import { markNav } from '../base/route';
+import { currentScreen, markNav } from '../base/route';
 import { emit, on } from '../base/events';
+import { afterPaint } from '../base/painted';
 import { h } from '../base/util';
 import { buildNav } from './nav';
-import { bdUI, fillProfile, genderOpts } from './profile';
+import { bdUI, fillMe, fillProfile, genderOpts } from './profile';
 
 /** A single leftover note in a reading card is put back to the card's empty text. */
 function resetNote(id: string, key: keyof Dict): void {
@@ -14,9 +15,25 @@ function resetNote(id: string, key: keyof Dict): void {
   if (only && only.tagName === 'P' && only.classList.contains('note')) only.textContent = String(t(key));
 }
 
+// The birthday lists and the horoscope's line need the phone's date data, slow to wake the first
+// time: a first screen that shows neither is painted before they are filled.
+const DATED: readonly string[] = ['profilo', 'horoskop'];
+let first = true;
+let datedLater = false;
+
+function fillDated(): void {
+  if (!datedLater) return;
+  datedLater = false;
+  bdUI();
+  fillProfile();
+}
+
 /** Every text of the page in the current language; `changed` when it is not the one shown before. */
 export function applyLang(changed = false): void {
-  bdUI();
+  datedLater = first && !DATED.includes(currentScreen());
+  first = false;
+  if (datedLater) void afterPaint().then(fillDated);
+  else bdUI();
   document.documentElement.lang = lang;
   document.title = t('title');
   document.querySelector('meta[name="description"]')?.setAttribute('content', t('desc'));
@@ -41,7 +58,8 @@ export function applyLang(changed = false): void {
   }
   buildNav();
   genderOpts();
-  fillProfile();
+  if (datedLater) fillMe();
+  else fillProfile();
   markNav();
   emit('grunda-lang', { changed });
 }
@@ -84,5 +102,8 @@ export function switchLang(code: string, again: boolean): void {
 
 /** The message of a failed switch goes with its screen. */
 export function wireLang(): void {
-  on('grunda-screen', langOk);
+  on('grunda-screen', (e) => {
+    langOk();
+    if (DATED.includes(e.detail.screen)) fillDated();
+  });
 }

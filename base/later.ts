@@ -5,6 +5,7 @@
 // the build gives these names their versions in app.js
 const NOTES_JS = 'notes.js';
 const HELLO_JS = 'hello.js';
+const MANIFEST = 'manifest.webmanifest';
 
 const coming = new Map<string, Promise<boolean>>();
 
@@ -33,3 +34,15 @@ function addScript(src: string, here: () => boolean): Promise<boolean> {
 
 export const loadNotes = (): Promise<boolean> => addScript(NOTES_JS, () => !!window.GRUNDA_NOTES);
 export const loadHello = (): Promise<boolean> => addScript(HELLO_JS, () => !!window.GRUNDA_HELLO);
+
+/**
+ * The web app manifest, for installing the page: the browser fetches its large icon as soon as it
+ * sees it, and that must not come before the first screen's bytes.
+ */
+export function addManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const l = document.createElement('link');
+  l.rel = 'manifest';
+  l.href = MANIFEST;
+  document.head.append(l);
+}
