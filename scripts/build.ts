@@ -132,8 +132,9 @@ function lighten() {
   for (const script of ['app.js', 'lang.js']) {
     const file = join(dist, script);
     if (!existsSync(file)) continue;
-    const text = readFileSync(file, 'utf8').replace(/(["'`])((?:cities|notes|hello|i18n-[a-z]{2})\.js|manifest\.webmanifest)\1/g, (m, q: string, name: string) =>
-      existsSync(join(dist, name)) ? `${q}${name}?v=${hash(join(dist, name))}${q}` : m,
+    const text = readFileSync(file, 'utf8').replace(
+      /(["'`])((?:cities|notes|hello|i18n-[a-z]{2})\.js|manifest\.webmanifest)\1/g,
+      (m, q: string, name: string) => (existsSync(join(dist, name)) ? `${q}${name}?v=${hash(join(dist, name))}${q}` : m),
     );
     writeFileSync(file, text);
   }
