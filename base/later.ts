@@ -1,10 +1,12 @@
-// Scripts of texts the first screen does not show, added once it is painted (as the birthplace list is):
-// the week's questions and reminders (notes.js) and Velka's greeting phrases (hello.js). Their readers
-// find them on `window`; whoever needs one sooner waits for it here.
+// Scripts the first screen does not need. The texts it does not show are added once it is painted
+// (as the birthplace list is): the week's questions and reminders (notes.js) and Velka's greeting
+// phrases (hello.js). Backups, restoring one and the share card (extra.js) come on their first use.
+// Their readers find them on `window`; whoever needs one sooner waits for it here.
 
 // the build gives these names their versions in app.js
 const NOTES_JS = 'notes.js';
 const HELLO_JS = 'hello.js';
+const EXTRA_JS = 'extra.js';
 const MANIFEST = 'manifest.webmanifest';
 
 const coming = new Map<string, Promise<boolean>>();
@@ -34,6 +36,9 @@ function addScript(src: string, here: () => boolean): Promise<boolean> {
 
 export const loadNotes = (): Promise<boolean> => addScript(NOTES_JS, () => !!window.GRUNDA_NOTES);
 export const loadHello = (): Promise<boolean> => addScript(HELLO_JS, () => !!window.GRUNDA_HELLO);
+
+/** Backups, restore and the share card; null when their script could not be loaded (tried again next time). */
+export const loadExtra = (): Promise<GrundaExtra | null> => addScript(EXTRA_JS, () => !!window.GrundaExtra).then(() => window.GrundaExtra ?? null);
 
 /**
  * The web app manifest, for installing the page: the browser fetches its large icon as soon as it

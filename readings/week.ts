@@ -4,7 +4,7 @@ import { addChat } from '../engine/follow';
 import { store } from '../base/store';
 import { lang, t } from '../base/i18n';
 import { $, dayK, h, note, oneAtATime, whole } from '../base/util';
-import { shareButton } from '../engine/share-card';
+import { shareButton } from '../engine/share-button';
 import { hooks } from '../base/hooks';
 import { currentScreen } from '../base/route';
 import { on } from '../base/events';

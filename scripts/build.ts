@@ -83,6 +83,7 @@ const ENTRIES: Array<[string, string, string?]> = [
   ['avatar/velka.ts', 'velka.js'],
   ['app/main.ts', 'app.js'],
   ['base/i18n/first.ts', 'lang.js'],
+  ['app/extra.ts', 'extra.js'],
   ['readings/notes.ts', 'notes.js'],
   ['avatar/hello.ts', 'hello.js'],
   ...DICTS.map((c): [string, string, string] => [`base/i18n/${c}.ts`, `i18n-${c}.js`, `GrundaDict.${c}`]),
@@ -133,7 +134,7 @@ function lighten() {
     const file = join(dist, script);
     if (!existsSync(file)) continue;
     const text = readFileSync(file, 'utf8').replace(
-      /(["'`])((?:cities|notes|hello|i18n-[a-z]{2})\.js|manifest\.webmanifest)\1/g,
+      /(["'`])((?:cities|notes|hello|extra|i18n-[a-z]{2})\.js|manifest\.webmanifest)\1/g,
       (m, q: string, name: string) => (existsSync(join(dist, name)) ? `${q}${name}?v=${hash(join(dist, name))}${q}` : m),
     );
     writeFileSync(file, text);

@@ -92,10 +92,15 @@ export function firstLang(): Code {
   return hasLang(pick) ? pick : 'en';
 }
 
-export let lang: Code = 'en';
+// The language shown is also kept on the window: a script added later (extra.js) carries its own copy
+// of this module, and its t() must speak the page's language, not the one it was loaded in.
+const shown = globalThis as { GrundaLang?: Code };
+
+export let lang: Code = shown.GrundaLang ?? 'en';
 
 export function setLang(code: Code): void {
   lang = code;
+  shown.GrundaLang = code;
 }
 
 export function hasLang(code: unknown): code is Code {
@@ -104,5 +109,5 @@ export function hasLang(code: unknown): code is Code {
 
 /** The value of a key in the current language; no fallback to another language. */
 export function t<K extends keyof Dict>(key: K): Dict[K] {
-  return dict(lang)![key];
+  return dict(shown.GrundaLang ?? lang)![key];
 }

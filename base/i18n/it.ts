@@ -326,4 +326,5 @@ export const it: Dict = {
   retry: 'Riprova',
   offline: 'Il telefono non è connesso a internet. Collegati e riprova.',
   langFail: 'Non è stato possibile caricare la lingua, quindi la pagina resta in questa. Controlla la connessione e riprova.',
+  partFail: "Questa parte dell'app non si è potuta caricare. Controlla la connessione e riprova. Non è cambiato nulla.",
 };

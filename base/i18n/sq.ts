@@ -312,4 +312,5 @@ export const sq: Dict = {
   retry: 'Provo përsëri',
   offline: 'Telefoni nuk është i lidhur me internetin. Lidhu dhe provo përsëri.',
   langFail: 'Gjuha nuk u ngarkua, ndaj faqja mbetet në këtë. Kontrollo lidhjen dhe provo përsëri.',
+  partFail: 'Kjo pjesë e aplikacionit nuk u ngarkua. Kontrollo lidhjen dhe provo përsëri. Asgjë nuk ndryshoi.',
 };

@@ -321,4 +321,5 @@ export const sr: Dict = {
   retry: 'Pokušaj ponovo',
   offline: 'Telefon nije povezan na internet. Poveži se i pokušaj ponovo.',
   langFail: 'Jezik nije mogao da se učita, pa stranica ostaje na ovom. Proveri vezu i pokušaj ponovo.',
+  partFail: 'Ovaj deo aplikacije nije mogao da se učita. Proveri vezu i pokušaj ponovo. Ništa nije promenjeno.',
 };

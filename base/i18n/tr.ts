@@ -320,4 +320,5 @@ export const tr: Dict = {
   retry: 'Tekrar dene',
   offline: 'Telefonun çevrimdışı. İnternete bağlanıp tekrar dene.',
   langFail: 'Bu dil yüklenemedi, sayfa bu dilde kalıyor. Bağlantını kontrol edip tekrar dene.',
+  partFail: 'Uygulamanın bu bölümü yüklenemedi. Bağlantını kontrol edip tekrar dene. Hiçbir şey değişmedi.',
 };
