@@ -5,7 +5,7 @@ import { on } from '../base/events';
 import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../base/tune';
 import { bindGrow } from '../base/grow';
 import { loadCities } from '../base/cities';
-import { addManifest, loadHello, loadNotes } from '../base/later';
+import { addIcons, loadHello, loadNotes } from '../base/later';
 import { afterPaint } from '../base/painted';
 import { wireRooms } from '../base/room';
 import { bindKeyButtons, bindLangGroup, bindSettle, bindSwipe } from './nav';
@@ -88,7 +88,7 @@ function boot(): void {
   applyLang();
   route();
   void afterPaint().then(() => {
-    addManifest();
+    addIcons();
     void loadCities();
     void loadNotes();
     void loadHello();

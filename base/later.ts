@@ -8,6 +8,7 @@ const NOTES_JS = 'notes.js';
 const HELLO_JS = 'hello.js';
 const EXTRA_JS = 'extra.js';
 const MANIFEST = 'manifest.webmanifest';
+const ICON = 'icons/icon-48.png';
 
 const coming = new Map<string, Promise<boolean>>();
 
@@ -41,10 +42,12 @@ export const loadHello = (): Promise<boolean> => addScript(HELLO_JS, () => !!win
 export const loadExtra = (): Promise<GrundaExtra | null> => addScript(EXTRA_JS, () => !!window.GrundaExtra).then(() => window.GrundaExtra ?? null);
 
 /**
- * The web app manifest, for installing the page: the browser fetches its large icon as soon as it
- * sees it, and that must not come before the first screen's bytes.
+ * The tab's icon and the web app manifest, for installing the page: the browser fetches both icons
+ * as soon as it sees them, and their bytes must not come before the first screen's.
  */
-export function addManifest(): void {
+export function addIcons(): void {
+  const icon = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (icon) icon.href = ICON;
   if (document.querySelector('link[rel="manifest"]')) return;
   const l = document.createElement('link');
   l.rel = 'manifest';

@@ -129,12 +129,12 @@ function lighten() {
       velka,
       readFileSync(velka, 'utf8').replace(/(["'`])velka-worker\.js\1/, (_, q: string) => `${q}velka-worker.js?v=${hash(join(dist, 'velka-worker.js'))}${q}`),
     );
-  // and the page scripts name what they add later: the birthplace list, texts, dictionaries, the manifest
+  // and the page scripts name what they add later: the birthplace list, texts, dictionaries, the icons
   for (const script of ['app.js', 'lang.js']) {
     const file = join(dist, script);
     if (!existsSync(file)) continue;
     const text = readFileSync(file, 'utf8').replace(
-      /(["'`])((?:cities|notes|hello|extra|i18n-[a-z]{2})\.js|manifest\.webmanifest)\1/g,
+      /(["'`])((?:cities|notes|hello|extra|i18n-[a-z]{2})\.js|manifest\.webmanifest|icons\/icon-48\.png)\1/g,
       (m, q: string, name: string) => (existsSync(join(dist, name)) ? `${q}${name}?v=${hash(join(dist, name))}${q}` : m),
     );
     writeFileSync(file, text);
