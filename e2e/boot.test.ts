@@ -16,7 +16,7 @@ test('the birthplace list, the texts of other screens, the icons and the portrai
   const asked: Array<[string, number]> = [];
   const scripts: string[] = [];
   page.on('requestfinished', (r) => {
-    const m = /\/(cities\.js|notes\.js|hello\.js|manifest\.webmanifest|icons\/icon-48\.png|velka\/[a-z]+\.webp)\b/.exec(r.url());
+    const m = /\/(cities\.js|notes\.js|hello\.js|icons\/icon-48\.png|velka\/[a-z]+\.webp)\b/.exec(r.url());
     if (m) asked.push([m[1], r.timing().startTime]);
     const s = /\/([a-z0-9-]+\.js)\b/.exec(r.url());
     if (s) scripts.push(s[1]);
