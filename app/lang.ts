@@ -100,8 +100,14 @@ export function switchLang(code: string, again: boolean): void {
   });
 }
 
-/** The message of a failed switch goes with its screen. */
+/** Languages are asked for early; the message of a failed switch goes with its screen. */
 export function wireLang(): void {
+  // a language is asked for as the finger lands on its button, a little before the tap ends
+  document.addEventListener('pointerdown', (e) => {
+    const b = (e.target as Element | null)?.closest?.<HTMLElement>('#langs [data-lang], #setLangs [data-v]');
+    const code = b?.dataset.lang ?? b?.dataset.v;
+    if (hasLang(code)) void loadDict(code);
+  });
   on('grunda-screen', (e) => {
     langOk();
     if (DATED.includes(e.detail.screen)) fillDated();
