@@ -1,6 +1,6 @@
 // The page script: defines everything, wires every screen, then applies the language and routes.
 import { firstLang, loadDict, loadDicts, setLang } from '../base/i18n';
-import { route } from '../base/route';
+import { currentScreen, route } from '../base/route';
 import { on } from '../base/events';
 import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../base/tune';
 import { bindGrow } from '../base/grow';
@@ -111,12 +111,15 @@ async function start(): Promise<void> {
   // 1. language: the stored choice, else the device's; its dictionary was asked for by lang.js as the
   // page started. One that cannot be had opens the page in English, and says so.
   const code = firstLang();
+  // the weekly talk's heading is its question: a page opened on it waits for the questions as well
+  const notes = currentScreen() === 'settimana' ? loadNotes() : null;
   let failed = false;
   if (await loadDict(code)) setLang(code);
   else if (code !== 'en' && (await loadDict('en'))) {
     setLang('en');
     failed = true;
   } else return speechless();
+  await notes;
   boot();
   if (failed) langFailed();
 }

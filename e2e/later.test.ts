@@ -104,3 +104,22 @@ test('backups and the share card come on their first tap; a failed load says so,
   expect(dl.suggestedFilename()).toMatch(/^grunda-backup-.*\.json$/);
   await expect(page.locator('#bakMsg')).not.toHaveClass(/err/);
 });
+
+test('a page opened on the weekly talk waits for its question, which is its heading: nothing shifts when it comes late', async ({ page, srv }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.route('**/notes.js*', async (r) => {
+    await new Promise((ok) => setTimeout(ok, 400));
+    await r.continue();
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { shift: number };
+    w.shift = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as Array<PerformanceEntry & { value: number }>) w.shift += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await open(page, srv, 'settimana', { store: { lang: 'en' } });
+  await expect(page.locator('#wkQ')).not.toBeEmpty();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThan(0.001);
+});
