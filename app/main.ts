@@ -111,15 +111,17 @@ async function start(): Promise<void> {
   // 1. language: the stored choice, else the device's; its dictionary was asked for by lang.js as the
   // page started. One that cannot be had opens the page in English, and says so.
   const code = firstLang();
-  // the weekly talk's heading is its question: a page opened on it waits for the questions as well
-  const notes = currentScreen() === 'settimana' ? loadNotes() : null;
+  // the weekly talk's heading is its question, and the diary shows labels of every language: a page
+  // opened on one of them waits for those as well, so nothing moves once it is painted
+  const first = currentScreen();
+  const more = first === 'settimana' ? loadNotes() : first === 'dnevnik' ? loadDicts() : null;
   let failed = false;
   if (await loadDict(code)) setLang(code);
   else if (code !== 'en' && (await loadDict('en'))) {
     setLang('en');
     failed = true;
   } else return speechless();
-  await notes;
+  await more;
   boot();
   if (failed) langFailed();
 }
