@@ -65,6 +65,12 @@ module.exports = {
       { path: '^server/' },
     ),
     rule(
+      'the-page-loads-its-dictionaries',
+      "each dictionary is a script of its own (i18n-bg.js…), loaded for the language shown: the page's code reads them through base/i18n, never by import",
+      { path: '^(base|app|bridge|avatar|engine|readings|reminders)/', pathNot: '^base/i18n/all\\.ts$' },
+      { path: '^base/i18n/(all|bg|it|en|tr|sr|sq)\\.ts$', dependencyTypesNot: ['type-only'] },
+    ),
+    rule(
       'no-module-cycle',
       'a cycle of modules makes their start order matter',
       { path: code },

@@ -177,8 +177,16 @@ interface GrundaNotesLang {
   n: string[];
 }
 
+/** extra.js: what backups, restoring one and the share card do once tapped. */
+interface GrundaExtra {
+  saveBackup(btn: HTMLButtonElement): Promise<void>;
+  picked(card: HTMLElement, file: File | undefined): Promise<void>;
+  shareReading(it: import('./engine/share-card').ShareItem): Promise<import('./engine/share').Handed>;
+}
+
 interface Window {
   claude?: GrundaRegistry;
+  GrundaExtra?: GrundaExtra;
   grundaTrack?: (feature: string) => void;
   GRUNDA_CITIES?: string[];
   Velka?: GrundaAvatar;

@@ -1,10 +1,12 @@
 // The language switch: the page's own texts here; every part that shows words follows "grunda-lang".
-import { lang, setLang, hasLang, t, type Dict } from '../base/i18n';
+import { dict, lang, loadDict, setLang, hasLang, t, type Dict } from '../base/i18n';
 import { store } from '../base/store';
-import { markNav } from '../base/route';
-import { emit } from '../base/events';
+import { currentScreen, markNav } from '../base/route';
+import { emit, on } from '../base/events';
+import { afterPaint } from '../base/painted';
+import { h } from '../base/util';
 import { buildNav } from './nav';
-import { bdUI, fillProfile, genderOpts } from './profile';
+import { bdUI, fillMe, fillProfile, genderOpts } from './profile';
 
 /** A single leftover note in a reading card is put back to the card's empty text. */
 function resetNote(id: string, key: keyof Dict): void {
@@ -13,9 +15,25 @@ function resetNote(id: string, key: keyof Dict): void {
   if (only && only.tagName === 'P' && only.classList.contains('note')) only.textContent = String(t(key));
 }
 
+// The birthday lists and the horoscope's line need the phone's date data, slow to wake the first
+// time: a first screen that shows neither is painted before they are filled.
+const DATED: readonly string[] = ['profilo', 'horoskop'];
+let first = true;
+let datedLater = false;
+
+function fillDated(): void {
+  if (!datedLater) return;
+  datedLater = false;
+  bdUI();
+  fillProfile();
+}
+
 /** Every text of the page in the current language; `changed` when it is not the one shown before. */
 export function applyLang(changed = false): void {
-  bdUI();
+  datedLater = first && !DATED.includes(currentScreen());
+  first = false;
+  if (datedLater) void afterPaint().then(fillDated);
+  else bdUI();
   document.documentElement.lang = lang;
   document.title = t('title');
   document.querySelector('meta[name="description"]')?.setAttribute('content', t('desc'));
@@ -40,17 +58,58 @@ export function applyLang(changed = false): void {
   }
   buildNav();
   genderOpts();
-  fillProfile();
+  if (datedLater) fillMe();
+  else fillProfile();
   markNav();
   emit('grunda-lang', { changed });
 }
 
-/** Switch language. `again`: the header applies the current language once more. */
+// a later tap wins over an earlier one whose dictionary is still on its way
+let asked = 0;
+
+/** Says, on the screen in view, that the language could not be had; the page stays as it is. */
+export function langFailed(): void {
+  let p = document.getElementById('langFail');
+  p ??= h('p', { id: 'langFail', class: 'banner', role: 'alert' });
+  p.textContent = t('langFail');
+  document.querySelector('main > .view:not([hidden])')?.prepend(p);
+}
+
+const langOk = (): void => document.getElementById('langFail')?.remove();
+
+/**
+ * Switch language. `again`: the header applies the current language once more. A language whose
+ * dictionary is not here yet is loaded first; one that cannot be leaves everything as it was, and says so.
+ */
 export function switchLang(code: string, again: boolean): void {
   if (!hasLang(code)) return;
-  const changed = code !== lang;
-  if (!changed && !again) return;
-  setLang(code);
-  store.set('lang', code);
-  applyLang(changed);
+  const n = ++asked;
+  if (code === lang && !again) return;
+  const apply = (): void => {
+    const changed = code !== lang;
+    langOk();
+    setLang(code);
+    store.set('lang', code);
+    applyLang(changed);
+  };
+  if (dict(code)) return apply();
+  void loadDict(code).then((ok) => {
+    if (n !== asked) return;
+    if (ok) apply();
+    else langFailed();
+  });
+}
+
+/** Languages are asked for early; the message of a failed switch goes with its screen. */
+export function wireLang(): void {
+  // a language is asked for as the finger lands on its button, a little before the tap ends
+  document.addEventListener('pointerdown', (e) => {
+    const b = (e.target as Element | null)?.closest?.<HTMLElement>('#langs [data-lang], #setLangs [data-v]');
+    const code = b?.dataset.lang ?? b?.dataset.v;
+    if (hasLang(code)) void loadDict(code);
+  });
+  on('grunda-screen', (e) => {
+    langOk();
+    if (DATED.includes(e.detail.screen)) fillDated();
+  });
 }

@@ -1,11 +1,11 @@
 // The page script: defines everything, wires every screen, then applies the language and routes.
-import { store } from '../base/store';
-import { hasLang, setLang } from '../base/i18n';
-import { sysLang, route } from '../base/route';
+import { firstLang, loadDict, loadDicts, setLang } from '../base/i18n';
+import { currentScreen, route } from '../base/route';
 import { on } from '../base/events';
 import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../base/tune';
 import { bindGrow } from '../base/grow';
 import { loadCities } from '../base/cities';
+import { addIcons, loadHello, loadNotes } from '../base/later';
 import { afterPaint } from '../base/painted';
 import { wireRooms } from '../base/room';
 import { bindKeyButtons, bindLangGroup, bindSettle, bindSwipe } from './nav';
@@ -14,7 +14,7 @@ import { wireSettings } from './settings';
 import { wireBackup } from './backup';
 import { wireWipe } from './wipe';
 import { wireTextSize } from './textsize';
-import { applyLang, switchLang } from './lang';
+import { applyLang, langFailed, switchLang, wireLang } from './lang';
 import { acquireCaps } from '../engine/follow';
 import { renderDiary, wireDiaryFind } from '../engine/diary';
 import { wireKafe, showLastK, kafeVoice } from '../readings/kafe';
@@ -29,19 +29,17 @@ import { wireAvatar } from '../avatar/page';
 import { helloVisibility, velkaPrefetch, wireGreet } from './greet';
 
 function boot(): void {
-  // the text size first: the screens are laid out once, at the size they will be read at
-  wireTextSize();
-
-  // 1. language: the stored choice, else the device's; unknown codes fall back to English
-  const stored = store.get<unknown>('lang', '');
-  const pickLang = typeof stored === 'string' && stored ? stored : sysLang();
-  setLang(hasLang(pickLang) ? pickLang : 'en');
-
   // 2. handlers that run nothing yet
   wireAvatar();
   wireGreet();
+  wireLang();
   on('grunda-screen', (e) => {
-    if (e.detail.screen === 'dnevnik') renderDiary();
+    if (e.detail.screen !== 'dnevnik') return;
+    renderDiary();
+    // entries saved in another language show its labels in this one once every dictionary is here
+    void loadDicts().then(() => {
+      if (!document.getElementById('v-dnevnik')?.hidden) renderDiary();
+    });
   });
   on('grunda-lang', () => {
     if (!document.getElementById('v-dnevnik')?.hidden) renderDiary();
@@ -68,8 +66,8 @@ function boot(): void {
 
   // 3.-5. reminders, prefetch and greetings
   noteOpen();
-  setTimeout(() => void planNotes(), PLAN_AFTER_MS);
-  setTimeout(velkaPrefetch, PREFETCH_AFTER_MS);
+  setTimeout(() => void Promise.all([loadNotes(), loadHello()]).then(planNotes), PLAN_AFTER_MS);
+  setTimeout(() => void loadHello().then(velkaPrefetch), PREFETCH_AFTER_MS);
   helloVisibility();
 
   // 6. screens by address
@@ -89,7 +87,43 @@ function boot(): void {
   // 10.-11.
   applyLang();
   route();
-  void afterPaint().then(loadCities);
+  void afterPaint().then(() => {
+    addIcons();
+    void loadCities();
+    void loadNotes();
+    void loadHello();
+  });
 }
 
-boot();
+/** Nothing to say anything with: the one message the page can give without a dictionary. */
+function speechless(): void {
+  const p = document.createElement('p');
+  p.className = 'banner';
+  p.setAttribute('role', 'alert');
+  p.textContent = 'Grunda could not load its texts. Check your connection and open the page again.';
+  document.getElementById('main')?.prepend(p);
+}
+
+async function start(): Promise<void> {
+  // the text size first: the screens are laid out once, at the size they will be read at
+  wireTextSize();
+
+  // 1. language: the stored choice, else the device's; its dictionary was asked for by lang.js as the
+  // page started. One that cannot be had opens the page in English, and says so.
+  const code = firstLang();
+  // the weekly talk's heading is its question, and the diary shows labels of every language: a page
+  // opened on one of them waits for those as well, so nothing moves once it is painted
+  const first = currentScreen();
+  const more = first === 'settimana' ? loadNotes() : first === 'dnevnik' ? loadDicts() : null;
+  let failed = false;
+  if (await loadDict(code)) setLang(code);
+  else if (code !== 'en' && (await loadDict('en'))) {
+    setLang('en');
+    failed = true;
+  } else return speechless();
+  await more;
+  boot();
+  if (failed) langFailed();
+}
+
+void start();

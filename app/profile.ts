@@ -83,6 +83,17 @@ const setVal = (id: string, v: unknown) => {
   if (e) e.value = typeof v === 'string' ? v : '';
 };
 
+/** The header's button with the initials. */
+export function fillMe(p = prof()): void {
+  const me = $('meBtn');
+  if (me) {
+    const ini = initials(p.fn, p.ln);
+    me.textContent = ini;
+    // the name starts with what is shown, so a voice command saying the initials finds the button
+    me.setAttribute('aria-label', ini === '?' ? t('prH') : `${ini}, ${t('prH')}`);
+  }
+}
+
 /** Copy the stored profile into the form and refresh everything derived from it. */
 export function fillProfile(): void {
   const p = prof();
@@ -97,13 +108,7 @@ export function fillProfile(): void {
   if (btn) btn.textContent = clean(p.fn) ? t('prSave') : t('prBtn');
   // onboarding cannot end on a phone whose storage does not answer: say so before the first try
   if (!storeOk()) noStore($('prMsg'));
-  const me = $('meBtn');
-  if (me) {
-    const ini = initials(p.fn, p.ln);
-    me.textContent = ini;
-    // the name starts with what is shown, so a voice command saying the initials finds the button
-    me.setAttribute('aria-label', ini === '?' ? t('prH') : `${ini}, ${t('prH')}`);
-  }
+  fillMe(p);
   const who = $('horWho');
   if (who) {
     const name = clean(p.fn);

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest';
 import { longDateIn, monthNames, forgetDates } from './dates';
-import { L } from './i18n';
+import { ALL as L } from './i18n/all';
 
 const LOCALES = Object.values(L).map((d) => d.locale);
 const MAY_14 = new Date(1990, 4, 14, 12);

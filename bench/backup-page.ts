@@ -2,6 +2,8 @@
 import { applyWrites, collect, makeBackup, readBackup, review } from '../app/backup-file';
 import { cardModel, drawCard, toPng } from '../engine/share-card';
 import { setLang } from '../base/i18n';
+// the card speaks every language the benchmark asks for
+import '../base/i18n/all';
 import type { Code } from '../base/keys';
 
 const w = window as unknown as Record<string, unknown>;

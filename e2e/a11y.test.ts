@@ -2,7 +2,7 @@
 // everything works from the keyboard, waits are announced, focus goes where the user looks.
 import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
-import { L } from '../base/i18n';
+import { ALL as L } from '../base/i18n/all';
 import { wav } from './audio';
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';

@@ -256,7 +256,8 @@ test('no request for a missing file and a clean console on any screen', async ({
   srv.on('/greet', { json: { audio: wav(0.2).toString('base64'), al: null } });
   await page.clock.install();
   await open(page, srv, '', { store: { lang: 'it' } });
-  expect(await page.evaluate(() => Object.keys(window.GRUNDA_HELLO ?? {}).length)).toBe(6);
+  // the phrases come after the first screen is painted
+  await expect.poll(() => page.evaluate(() => Object.keys(window.GRUNDA_HELLO ?? {}).length)).toBe(6);
   for (const s of ['kafe', 'taro', 'horoskop', 'sanishta', 'dnevnik', 'settimana', 'impostazioni', 'profilo', '']) {
     await page.evaluate((h) => (location.hash = h), s);
     await page.waitForTimeout(150);

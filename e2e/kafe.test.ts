@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, open, stored } from './fixtures';
 import type { Rec, TestServer } from './server';
 import { SAME, kafePrompt, notesSuffix, deepKafe } from '../readings/kafe';
-import { L } from '../base/i18n';
+import { ALL as L } from '../base/i18n/all';
 
 interface Photo {
   name: string;

@@ -315,7 +315,8 @@ test.describe('page head and first paint', () => {
     const head = () => page.evaluate(() => [document.title, document.querySelector('meta[name="description"]')?.getAttribute('content')]);
     expect(await head()).toEqual(['Grunda — coffee reading', expect.stringMatching(/^Coffee-cup reading from your photos, .*Grandma Velka/)]);
     await page.locator('#langs [data-lang="tr"]').dispatchEvent('click');
-    expect(await head()).toEqual(['Grunda — kahve falı', expect.stringMatching(/^Fotoğraflarından kahve falı, .*Velka Nine'nin/)]);
+    // Turkish is loaded first
+    await expect.poll(head).toEqual(['Grunda — kahve falı', expect.stringMatching(/^Fotoğraflarından kahve falı, .*Velka Nine'nin/)]);
   });
 
   for (const [screen, profile] of [

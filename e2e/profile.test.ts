@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, open, stored, PROFILE } from './fixtures';
 import type { Page } from '@playwright/test';
-import { L } from '../base/i18n';
+import { ALL as L } from '../base/i18n/all';
 
 const IT_MONTHS = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
 

@@ -1,7 +1,7 @@
 // Long texts are never cut silently: the fields say how much room is left, and a prompt over the
 // server's own limit is refused as too long, not as dark photos.
 import { test, expect, open } from './fixtures';
-import { L } from '../base/i18n';
+import { ALL as L } from '../base/i18n/all';
 
 const over = (n: number, max: number) => `${n} ${n === 1 ? 'character' : 'characters'} too many: Grandma Velka will read only the first ${max}.`;
 

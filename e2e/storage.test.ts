@@ -102,7 +102,7 @@ const ROWS: Row[] = [
     raw: { wkQi: v },
     hash: 'settimana',
     check: async (page) => {
-      const q = await page.evaluate(() => (window as any).GRUNDA_NOTES.en.q[0] as string);
+      const q = await (await page.waitForFunction(() => (window as any).GRUNDA_NOTES?.en.q[0] as string | undefined)).jsonValue();
       return (await shown(page, '#wkQ')) === q ? '' : 'question: ' + json(await shown(page, '#wkQ'));
     },
   })),

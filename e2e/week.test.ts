@@ -2,7 +2,11 @@ import { test, expect, open, stored } from './fixtures';
 import { it as IT } from '../base/i18n/it';
 
 const WEEK = 'A long week at work, but on Sunday I walked by the sea with my sister.';
-const qs = (page: import('@playwright/test').Page, code = 'en') => page.evaluate((c) => (window as any).GRUNDA_NOTES[c].q as string[], code);
+// the questions come once the first screen is painted
+const qs = async (page: import('@playwright/test').Page, code = 'en'): Promise<string[]> => {
+  const q = await page.waitForFunction((c) => (window as any).GRUNDA_NOTES?.[c].q as string[] | undefined, code);
+  return (await q.jsonValue()) ?? [];
+};
 
 test('the question follows the stored index; a talk is remembered, saved to the diary and followed by a chat', async ({ page, srv }) => {
   await page.clock.setFixedTime(new Date('2025-03-07T10:00:00'));

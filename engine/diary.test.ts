@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { renderDiary, isImg, UNDO_MS } from './diary';
 import { caps } from './caps';
 import { store } from '../base/store';
-import { setLang, L } from '../base/i18n';
+import { setLang } from '../base/i18n';
+import { ALL as L } from '../base/i18n/all';
 
 const card = () => document.getElementById('diary')!;
 const tick = () => new Promise((r) => setTimeout(r, 0));

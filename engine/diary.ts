@@ -7,7 +7,7 @@ import { voiceLines } from '../bridge/lines';
 import { readingNow, readsAloud, readsNow, startsReading } from './aloud';
 import { showDate, showLabel, showMeta } from './relabel';
 import { haystack, matches } from './diary-find';
-import { shareButton } from './share-card';
+import { shareButton } from './share-button';
 
 const IMG = /^data:image\/[a-z]+;base64,[A-Za-z0-9+/]+={0,2}$/;
 

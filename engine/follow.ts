@@ -14,7 +14,8 @@ import { room, roomUpdate } from '../base/room';
 export const CHAT_MAX = 600;
 import { QUIET_MS } from '../base/tune';
 import { labelListen, readsAloud, readsNow, startsReading, voiceState } from './aloud';
-import { shareButton, type ShareItem } from './share-card';
+import { shareButton } from './share-button';
+import type { ShareItem } from './share-card';
 
 /** Ask the registry for both capabilities; answers arrive after the boot has finished. */
 export function acquireCaps(): void {

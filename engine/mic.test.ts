@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest';
 import { bindMic, joined, micLabels, micRunning, micStop, micOn, micTick, wireMic } from './mic';
 import { emit } from '../base/events';
-import { L, setLang } from '../base/i18n';
+import { setLang } from '../base/i18n';
+import { ALL as L } from '../base/i18n/all';
 import { caps } from './caps';
 
 /** A scripted dictation service: each start is recorded with its callbacks. */

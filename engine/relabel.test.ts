@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { dateIn, showDate, showLabel, showMeta } from './relabel';
-import { setLang, L } from '../base/i18n';
+import { addDict, setLang } from '../base/i18n';
+import { ALL as L } from '../base/i18n/all';
 
 beforeEach(() => setLang('en'));
 
@@ -30,6 +31,20 @@ describe('a diary entry in the language of now', () => {
   ])('%s stays as it was: %s', (_n, text) => {
     expect(dateIn(text)).toBeNull();
     expect(showDate(text)).toBe(text);
+  });
+
+  it('a language whose dictionary comes later is recognised once it is here', () => {
+    const dicts = (globalThis as { GrundaDict?: Record<string, unknown> }).GrundaDict!;
+    const tr = dicts.tr;
+    delete dicts.tr;
+    try {
+      setLang('it');
+      expect(showLabel(L.tr.wkType)).toBe(L.tr.wkType);
+      addDict('tr', L.tr);
+      expect(showLabel(L.tr.wkType)).toBe(L.it.wkType);
+    } finally {
+      dicts.tr = tr;
+    }
   });
 
   it('labels of any language become the current one; anything else stays', () => {

@@ -1,6 +1,6 @@
 // A diary entry keeps the words of the language it was saved in; it is shown in the language of
 // now: dates written again, and the app's own labels (types, themes, signs, cards) looked up.
-import { L, t, type Dict } from '../base/i18n';
+import { dicts, LOCALE, t, type Dict } from '../base/i18n';
 import { longDate } from '../base/util';
 import { monthNames, parseBd } from '../base/dates';
 
@@ -18,15 +18,19 @@ function* labels(d: Dict): Generator<[Path, string]> {
 }
 
 let index: Map<string, Path | null> | null = null;
+// the dictionaries the index was made of: another language loaded since calls for a new one
+let indexed = 0;
 let months: Map<string, number> | null = null;
 
 const low = (s: string): string => s.trim().toLowerCase().normalize('NFC');
 
-/** Every label of every language to its place; one written the same for two places is left alone. */
+/** Every label of every language loaded to its place; one written the same for two places is left alone. */
 function labelIndex(): Map<string, Path | null> {
-  if (index) return index;
+  const all = dicts();
+  if (index && indexed === all.length) return index;
   index = new Map();
-  for (const d of Object.values(L)) {
+  indexed = all.length;
+  for (const d of all) {
     for (const [path, v] of labels(d)) {
       const k = low(v);
       if (!k) continue;
@@ -55,10 +59,10 @@ export function showLabel(text: string): string {
 function monthIndex(): Map<string, number> {
   if (months) return months;
   months = new Map();
-  for (const d of Object.values(L)) {
-    monthNames(d.locale).forEach((m, i) => months!.set(low(m), i));
+  for (const locale of Object.values(LOCALE)) {
+    monthNames(locale).forEach((m, i) => months!.set(low(m), i));
     for (let i = 0; i < 12; i++) {
-      const words = longDateWords(d.locale, new Date(2001, i, 15, 12));
+      const words = longDateWords(locale, new Date(2001, i, 15, 12));
       for (const w of words) if (!months.has(w)) months.set(w, i);
     }
   }

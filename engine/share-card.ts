@@ -3,7 +3,7 @@
 import { t } from '../base/i18n';
 import { fileUrl } from '../base/config';
 import { prof } from '../base/store';
-import { h, longDate } from '../base/util';
+import { longDate } from '../base/util';
 import { fileDay, handOver, type Handed } from './share';
 import { toPng } from './png';
 
@@ -437,26 +437,4 @@ export async function shareReading(it: ShareItem): Promise<Handed> {
   const m = cardModel(it);
   const png = await toPng(await drawCard(m));
   return handOver(png, `grunda-${it.k}-${fileDay(new Date())}.png`, shareText(m), m.title || m.kicker);
-}
-
-/** A Share button; after a download it says what happened, a failure says so. */
-export function shareButton(it: ShareItem | (() => ShareItem)): HTMLButtonElement {
-  const b = h('button', { type: 'button', class: 'btn ghost shareBtn', 'data-t': 'share', text: t('share') });
-  b.addEventListener('click', () => {
-    if (b.getAttribute('aria-busy') === 'true') return;
-    b.setAttribute('aria-busy', 'true');
-    const prev = b.nextElementSibling;
-    if (prev?.classList.contains('shareMsg')) prev.remove();
-    const say = (text: string) => b.after(h('p', { class: 'note shareMsg', role: 'status', text }));
-    void shareReading(typeof it === 'function' ? it() : it)
-      .then(
-        (r) => {
-          if (r === 'saved+copied') say(t('shareDone'));
-          else if (r === 'saved') say(t('sharePic'));
-        },
-        () => say(t('shareFail')),
-      )
-      .finally(() => b.removeAttribute('aria-busy'));
-  });
-  return b;
 }

@@ -4,7 +4,7 @@ import { md } from '../engine/md';
 import { memAdd, diaryList, saveK } from '../engine/memory';
 import { addDeepen, listenAction, saveTap } from '../engine/follow';
 import { readsAloud, readsNow } from '../engine/aloud';
-import { shareButton } from '../engine/share-card';
+import { shareButton } from '../engine/share-button';
 import { store } from '../base/store';
 import { t } from '../base/i18n';
 import { $, h, note, tame, today, whole } from '../base/util';

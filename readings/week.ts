@@ -4,7 +4,7 @@ import { addChat } from '../engine/follow';
 import { store } from '../base/store';
 import { lang, t } from '../base/i18n';
 import { $, dayK, h, note, oneAtATime, whole } from '../base/util';
-import { shareButton } from '../engine/share-card';
+import { shareButton } from '../engine/share-button';
 import { hooks } from '../base/hooks';
 import { currentScreen } from '../base/route';
 import { on } from '../base/events';
@@ -14,6 +14,7 @@ import { room } from '../base/room';
 import { toldToday } from './told';
 import { avatarSpeaking, avatarStop, avatarWake } from '../avatar/page';
 import { cfgTest } from '../base/config';
+import { loadNotes } from '../base/later';
 
 const EMPTY: GrundaNotesLang = { q: [], last: { coffee: '', dream: '', week: '' }, n: [] };
 
@@ -47,6 +48,8 @@ export function weekOpen(qi?: number): void {
   wkQi = mod5(qi ?? store.get<unknown>('wkQi', 0));
   const head = $('wkQ');
   if (head) head.textContent = question();
+  // opened before the questions came (a reminder's tap opens this screen first)
+  if (!window.GRUNDA_NOTES) void loadNotes().then(weekLang);
   const card = $('wkNotif');
   if (card) {
     // a new visit: the offer again, not what the last answer to it said

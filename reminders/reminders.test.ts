@@ -6,7 +6,8 @@ import { fillName, firstMoment, memDay, planItems, readLink, tailoredKind, WEEK_
 import { planNotes, noteOpen, openNote, tapNt, wireReminders, setPicker, resetReminders } from './reminders';
 import { NOTES } from '../data/notes';
 import { wireWeek, weekOpen } from '../readings/week';
-import { setLang, L } from '../base/i18n';
+import { setLang } from '../base/i18n';
+import { ALL as L } from '../base/i18n/all';
 import { KEYS } from '../base/keys';
 import { longDate, today } from '../base/util';
 

@@ -1,6 +1,6 @@
 // The weekly reminders in the page: planning them on the phone, the reminder button, opening one.
 import { store, prof } from '../base/store';
-import { lang, t, L } from '../base/i18n';
+import { lang, t, LOCALE } from '../base/i18n';
 import { KEYS } from '../base/keys';
 import { cfgTest } from '../base/config';
 import { guard } from '../base/guard';
@@ -21,7 +21,7 @@ export function setPicker(fn: () => Picked | null | undefined): void {
   picker = fn;
 }
 
-const LOCALES: readonly string[] = Object.values(L).map((d) => d.locale);
+const LOCALES: readonly string[] = Object.values(LOCALE);
 
 function helloOf(): Record<string, string[]> | null {
   return guard(() => {

@@ -73,13 +73,20 @@ function fonts(): string {
   return css;
 }
 
-const ENTRIES: Array<[string, string]> = [
+// A dictionary's script puts its module on the window as GrundaDict.<code>.
+const DICTS = ['bg', 'it', 'en', 'tr', 'sr', 'sq'];
+
+/** Entry, output and the global its exports go to. */
+const ENTRIES: Array<[string, string, string?]> = [
   ['bridge/main.ts', 'bridge.js'],
   ['avatar/worker.ts', 'velka-worker.js'],
   ['avatar/velka.ts', 'velka.js'],
   ['app/main.ts', 'app.js'],
+  ['base/i18n/first.ts', 'lang.js'],
+  ['app/extra.ts', 'extra.js'],
   ['readings/notes.ts', 'notes.js'],
   ['avatar/hello.ts', 'hello.js'],
+  ...DICTS.map((c): [string, string, string] => [`base/i18n/${c}.ts`, `i18n-${c}.js`, `GrundaDict.${c}`]),
 ];
 
 async function main() {
@@ -89,7 +96,7 @@ async function main() {
   writeFileSync(join(dist, 'config.js'), configJs(process.env));
   const page = join(dist, 'index.html');
   writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), process.env.GRUNDA_API ?? ''));
-  for (const [entry, out] of ENTRIES) {
+  for (const [entry, out, name = 'Grunda'] of ENTRIES) {
     if (!existsSync(join(root, entry))) continue;
     await build({
       configFile: false,
@@ -103,7 +110,7 @@ async function main() {
         target: 'es2020',
         minify: true,
         sourcemap: false,
-        lib: { entry: join(root, entry), formats: ['iife'], name: 'Grunda', fileName: () => out },
+        lib: { entry: join(root, entry), formats: ['iife'], name, fileName: () => out },
       },
     });
   }
@@ -122,13 +129,16 @@ function lighten() {
       velka,
       readFileSync(velka, 'utf8').replace(/(["'`])velka-worker\.js\1/, (_, q: string) => `${q}velka-worker.js?v=${hash(join(dist, 'velka-worker.js'))}${q}`),
     );
-  // and the page script names the birthplace list it adds later
-  const app = join(dist, 'app.js');
-  if (existsSync(app) && existsSync(join(dist, 'cities.js')))
-    writeFileSync(
-      app,
-      readFileSync(app, 'utf8').replace(/(["'`])cities\.js\1/, (_, q: string) => `${q}cities.js?v=${hash(join(dist, 'cities.js'))}${q}`),
+  // and the page scripts name what they add later: the birthplace list, texts, dictionaries, the icons
+  for (const script of ['app.js', 'lang.js']) {
+    const file = join(dist, script);
+    if (!existsSync(file)) continue;
+    const text = readFileSync(file, 'utf8').replace(
+      /(["'`])((?:cities|notes|hello|extra|i18n-[a-z]{2})\.js|manifest\.webmanifest|icons\/icon-48\.png)\1/g,
+      (m, q: string, name: string) => (existsSync(join(dist, name)) ? `${q}${name}?v=${hash(join(dist, name))}${q}` : m),
     );
+    writeFileSync(file, text);
+  }
   const css = join(dist, 'app.css');
   writeFileSync(css, minifyCss(readFileSync(css, 'utf8')));
   versionRefs(dist, 'app.css');

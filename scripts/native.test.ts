@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import config from '../capacitor.config';
-import { L } from '../base/i18n/index';
+import { ALL as L } from '../base/i18n/all';
 import { DENSITIES, LPROJ } from './native';
 
 const root = resolve(__dirname, '..');

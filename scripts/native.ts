@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BODY, CX, CY, HANDLE, SAUCER, STEAM, farthest, iconSvg } from './icons';
-import { L } from '../base/i18n/index';
+import { ALL as L } from '../base/i18n/all';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RES = join(root, 'android/app/src/main/res');

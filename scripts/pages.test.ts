@@ -1,7 +1,7 @@
 // The information pages speak of the app's own buttons by the names the app gives them.
 import { describe, it, expect } from 'vitest';
 import { TEXT } from '../server/pages/text';
-import { L } from '../base/i18n/index';
+import { ALL as L } from '../base/i18n/all';
 import { CODES } from '../base/keys';
 
 describe('the privacy page', () => {

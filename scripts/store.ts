@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../e2e/server';
-import { L } from '../base/i18n/index';
+import { ALL as L } from '../base/i18n/all';
 import { dayK } from '../base/util';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

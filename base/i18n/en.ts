@@ -322,6 +322,8 @@ export const en = {
   ntOn: 'Reminders are on: Grandma Velka will look for you every Sunday at 19:00.',
   retry: 'Try again',
   offline: 'Your phone is offline. Connect to the internet and try again.',
+  langFail: 'That language could not be loaded, so the page stays in this one. Check your connection and try again.',
+  partFail: 'This part of the app could not be loaded. Check your connection and try again. Nothing was changed.',
 };
 
 export type Dict = typeof en;

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { L } from './index';
+import { ALL as L } from './all';
+import { LOCALE } from './index';
 import { en } from './en';
 import { srP } from './plural';
 
@@ -27,16 +28,20 @@ describe('dictionary', () => {
     }
   });
 
-  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description, the switch of dictation to the phone, the floating stop of a reading, the backups, the text size, the screen-reader texts, the photo check, long fields, retry and reminders', () => {
+  it('holds the 135 keys of the screens, then those of storage, permissions, the photo list, the guide, the diary actions, the page description, the switch of dictation to the phone, the floating stop of a reading, the backups, the text size, the screen-reader texts, the photo check, long fields, retry, reminders and a language or part of the app that could not be loaded', () => {
     const more = [
       ...['noStore', 'noSave', 'permMic', 'permSpeech', 'phMax', 'phNoPrev', 'guideX', 'diaDel', 'diaGone', 'diaUndo', 'desc'],
       ...['micAgain', 'readPill'],
       ...BACKUP,
       ...['setSize', 'setSizeP', 'sizeN', 'sizeL', 'sizeXL', 'a11yTalk', 'a11yReady', 'a11yNav'],
-      ...['notPh', 'left', 'over', 'tooLong', 'saveRd', 'saveTopic', 'wkChatPh', 'wkPkb', 'ntNo', 'ntOn', 'retry', 'offline'],
+      ...['notPh', 'left', 'over', 'tooLong', 'saveRd', 'saveTopic', 'wkChatPh', 'wkPkb', 'ntNo', 'ntOn', 'retry', 'offline', 'langFail', 'partFail'],
     ];
     expect(Object.keys(en).filter((k) => !more.includes(k))).toHaveLength(135);
     expect(Object.keys(en).slice(-more.length)).toEqual(more);
+  });
+
+  it('knows each locale without its dictionary', () => {
+    expect(Object.fromEntries(Object.entries(L).map(([c, d]) => [c, d.locale]))).toEqual(LOCALE);
   });
 
   it.each([

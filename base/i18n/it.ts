@@ -325,4 +325,6 @@ export const it: Dict = {
   ntOn: 'Promemoria attivi: Nonna Velka ti cercherà ogni domenica alle 19:00.',
   retry: 'Riprova',
   offline: 'Il telefono non è connesso a internet. Collegati e riprova.',
+  langFail: 'Non è stato possibile caricare la lingua, quindi la pagina resta in questa. Controlla la connessione e riprova.',
+  partFail: "Questa parte dell'app non si è potuta caricare. Controlla la connessione e riprova. Non è cambiato nulla.",
 };

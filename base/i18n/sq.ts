@@ -311,4 +311,6 @@ export const sq: Dict = {
   ntOn: 'Kujtesat janë aktive: Gjyshja Velka do të të kërkojë çdo të diel në orën 19:00.',
   retry: 'Provo përsëri',
   offline: 'Telefoni nuk është i lidhur me internetin. Lidhu dhe provo përsëri.',
+  langFail: 'Gjuha nuk u ngarkua, ndaj faqja mbetet në këtë. Kontrollo lidhjen dhe provo përsëri.',
+  partFail: 'Kjo pjesë e aplikacionit nuk u ngarkua. Kontrollo lidhjen dhe provo përsëri. Asgjë nuk ndryshoi.',
 };

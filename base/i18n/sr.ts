@@ -320,4 +320,6 @@ export const sr: Dict = {
   ntOn: 'Podsetnici su uključeni: Baka Velka će ti se javljati nedeljom u 19:00.',
   retry: 'Pokušaj ponovo',
   offline: 'Telefon nije povezan na internet. Poveži se i pokušaj ponovo.',
+  langFail: 'Jezik nije mogao da se učita, pa stranica ostaje na ovom. Proveri vezu i pokušaj ponovo.',
+  partFail: 'Ovaj deo aplikacije nije mogao da se učita. Proveri vezu i pokušaj ponovo. Ništa nije promenjeno.',
 };

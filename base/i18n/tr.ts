@@ -319,4 +319,6 @@ export const tr: Dict = {
   ntOn: "Hatırlatmalar açık: Velka Nine seni her pazar saat 19:00'da arayacak.",
   retry: 'Tekrar dene',
   offline: 'Telefonun çevrimdışı. İnternete bağlanıp tekrar dene.',
+  langFail: 'Bu dil yüklenemedi, sayfa bu dilde kalıyor. Bağlantını kontrol edip tekrar dene.',
+  partFail: 'Uygulamanın bu bölümü yüklenemedi. Bağlantını kontrol edip tekrar dene. Hiçbir şey değişmedi.',
 };
