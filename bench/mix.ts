@@ -322,14 +322,14 @@ async function startServer(root: string, env: Record<string, string>) {
   // as `npm start` runs it: built, where the revision builds its server
   const builder = join(root, 'scripts/build-server.ts');
   if (existsSync(builder)) execFileSync(process.execPath, ['--import', 'tsx', builder], { cwd: root, stdio: 'inherit' });
-  const args = existsSync(builder)
-    ? ['--single-threaded', '--max-semi-space-size=4', join(root, 'server/build/main.mjs')]
-    : ['--import', 'tsx', join(root, 'server/main.ts')];
   // BENCH_PROF=dir: a CPU profile of every server process, written when it stops
   const prof = process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROF] : [];
-  // BENCH_NODE_ARGS='--flag …': node's own flags for the server, to try them under this load
+  // BENCH_NODE_ARGS='--flag …': node's own flags for the server, to try them under this load (after ours, so they win)
   prof.push(...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean));
-  const child = spawn(process.execPath, [...prof, ...args], {
+  const args = existsSync(builder)
+    ? ['--single-threaded', '--max-semi-space-size=4', ...prof, join(root, 'server/build/main.mjs')]
+    : [...prof, '--import', 'tsx', join(root, 'server/main.ts')];
+  const child = spawn(process.execPath, args, {
     env: { ...process.env, ...env, GRUNDA_SERVER_PORT: String(port) },
     // its log lines are written as in production, then dropped
     stdio: ['ignore', 'ignore', 'inherit'],
