@@ -1,5 +1,5 @@
 // The page script: defines everything, wires every screen, then applies the language and routes.
-import { firstLang, loadDict, loadDicts, setLang } from '../base/i18n';
+import { allDicts, firstLang, loadDict, loadDicts, setLang } from '../base/i18n';
 import { currentScreen, route } from '../base/route';
 import { on } from '../base/events';
 import { PLAN_AFTER_MS, PREFETCH_AFTER_MS } from '../base/tune';
@@ -35,11 +35,13 @@ function boot(): void {
   wireLang();
   on('grunda-screen', (e) => {
     if (e.detail.screen !== 'dnevnik') return;
-    renderDiary();
-    // entries saved in another language show its labels in this one once every dictionary is here
-    void loadDicts().then(() => {
-      if (!document.getElementById('v-dnevnik')?.hidden) renderDiary();
-    });
+    // entries saved in another language show its labels in this one: drawn once every dictionary is
+    // here (local files, a moment the first time), so nothing changes under the reader afterwards
+    if (allDicts()) renderDiary();
+    else
+      void loadDicts().then(() => {
+        if (!document.getElementById('v-dnevnik')?.hidden) renderDiary();
+      });
   });
   on('grunda-lang', () => {
     if (!document.getElementById('v-dnevnik')?.hidden) renderDiary();

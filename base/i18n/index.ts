@@ -82,6 +82,9 @@ export function loadDict(code: Code): Promise<boolean> {
   }));
 }
 
+/** Whether all six dictionaries are here already. */
+export const allDicts = (): boolean => CODES.every((c) => !!dict(c));
+
 /** Every dictionary; true when all six are here. */
 export const loadDicts = (): Promise<boolean> => Promise.all(CODES.map(loadDict)).then((ok) => ok.every(Boolean));
 
