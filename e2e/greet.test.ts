@@ -28,10 +28,13 @@ const plays = (page: Page): Promise<string[]> => page.evaluate(() => (window as 
 
 /** "/greet" answers a short audio made for each id, which the page log can name again. */
 function serveClips(srv: { on: (p: string, s: (r: { query: Record<string, string> }) => Reply) => void }, seconds = 0.3): void {
+  // a few samples more for each id, numbered as they are first asked for, make every answer's audio its
+  // own: two ids of one length ("h-it-x-k12", "h-it-x-h11") once sounded the same, and were told apart by chance
+  const nth = new Map<string, number>();
   srv.on('/greet', (r) => {
     const id = r.query.id;
-    // a few samples more per id make every answer's audio its own
-    return { json: { audio: wav(seconds + (id.length % 17) / 8000).toString('base64'), al: null } };
+    if (!nth.has(id)) nth.set(id, nth.size + 1);
+    return { json: { audio: wav(seconds + nth.get(id)! / 8000).toString('base64'), al: null } };
   });
 }
 /** A clock that moves only when the test says, from before the page loads. */
