@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startPostgres } from '../server/test/pg';
-import { freePort, pct, providerProcess, pssMiB, sleep, spawnLoaders, untilUp } from './procs';
+import { childPart, freePort, pct, providerProcess, pssMiB, sleep, spawnLoaders, untilUp } from './procs';
 
 const SELF = fileURLToPath(import.meta.url);
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -467,17 +467,7 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   return failed === 0;
 }
 
-if (process.argv[2] === '--load') {
-  process.once('message', (o) => void loader(o as Load).then((r) => process.send!(r, () => process.exit(0))));
-  process.send!('ready');
-} else if (process.argv[2] === '--provider') {
-  const up = await provider();
-  process.send!({ url: up.url });
-  process.on('message', (m) => {
-    if (m === 'own') process.send!({ own: [...up.own] });
-    else process.exit(0);
-  });
-} else {
+if (!(await childPart(loader, provider))) {
   const o = flags();
   const dir = mkdtempSync(join(tmpdir(), 'grunda-mix-'));
   const servers: Array<[string, string]> = [

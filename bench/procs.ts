@@ -66,6 +66,29 @@ export async function providerProcess(self: string) {
   };
 }
 
+/**
+ * The other side of `providerProcess` and `spawnLoaders`: in a process started as one of them, plays that
+ * part (`load` takes its share of the load, `provider` starts the fake provider) and returns true.
+ */
+export async function childPart<L, R>(
+  load: (o: L) => Promise<R>,
+  provider: () => Promise<{ url: string; own: Map<string, number>; close?: () => Promise<void> }>,
+): Promise<boolean> {
+  if (process.argv[2] === '--load') {
+    process.once('message', (o) => void load(o as L).then((r) => process.send!(r as object, () => process.exit(0))));
+    process.send!('ready');
+    return true;
+  }
+  if (process.argv[2] !== '--provider') return false;
+  const up = await provider();
+  process.send!({ url: up.url });
+  process.on('message', (m) => {
+    if (m === 'own') process.send!({ own: [...up.own] });
+    else void (up.close?.() ?? Promise.resolve()).then(() => process.exit(0));
+  });
+  return true;
+}
+
 /** `n` loader processes (`self` run with --load), each up and waiting for its share of the load. */
 export function spawnLoaders(self: string, n: number): Promise<ChildProcess[]> {
   return Promise.all(

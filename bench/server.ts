@@ -18,7 +18,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildServer } from '../scripts/build-server';
 import { openStore } from '../server/store/store';
 import { startPostgres } from '../server/test/pg';
-import { freePort, pct, providerProcess, pssMiB, sleep, spawnLoaders, timingHook, untilUp } from './procs';
+import { childPart, freePort, pct, providerProcess, pssMiB, sleep, spawnLoaders, timingHook, untilUp } from './procs';
 
 const SECONDS = Math.max(5, Number(process.argv[2]) || 30);
 const HOSTILE = process.argv.includes('--hostile');
@@ -439,17 +439,7 @@ async function hostileRuns(url: string, dir: string, devices: number) {
   return [...calm, ...hard].every((m) => m.failed === 0 && m.exact);
 }
 
-if (process.argv[2] === '--load') {
-  process.once('message', (o) => void loader(o as Load).then((r) => process.send!(r, () => process.exit(0))));
-  process.send!('ready');
-} else if (process.argv[2] === '--provider') {
-  const up = await provider();
-  process.send!({ url: up.url });
-  process.on('message', (m) => {
-    if (m === 'own') process.send!({ own: [...up.own] });
-    else void up.close().then(() => process.exit(0));
-  });
-} else {
+if (!(await childPart(loader, provider))) {
   const dir = mkdtempSync(join(tmpdir(), 'grunda-bench-'));
   let ok = HOSTILE || (await run('SQLite', { GRUNDA_SQLITE_FILE: join(dir, 'bench.db') }, dir));
   const pg = await startPostgres();
