@@ -1,18 +1,17 @@
 // The Anthropic Messages API.
-import Anthropic from '@anthropic-ai/sdk';
 import type { Settings } from '../settings';
 import { jsonBytes, photoBytes, type TextProvider, type TextRequest } from './text';
-import { upstreamFetchWithin } from './transport';
+import { sseReader, upstreamPost } from './transport';
 
-const JSON_TYPE = { 'content-type': 'application/json' };
+const VERSION = '2023-06-01';
 
 export function anthropicProvider(s: Settings): TextProvider {
-  const client = new Anthropic({
-    apiKey: s.providerKey,
-    baseURL: s.providerUrl,
-    timeout: s.upstreamTimeoutMs,
-    maxRetries: 0,
-    fetch: upstreamFetchWithin(s.upstreamTimeoutMs),
+  const url = s.providerUrl + '/v1/messages';
+  const headers = (stream: boolean) => ({
+    'content-type': 'application/json',
+    accept: stream ? 'text/event-stream' : 'application/json',
+    'anthropic-version': VERSION,
+    'x-api-key': s.providerKey,
   });
   /** {model, max_tokens, system?, messages: [user], stream?} with the photos as Base64 image blocks before the prompt. */
   const body = ({ system, prompt, images }: TextRequest, stream: boolean): Buffer => {
@@ -27,25 +26,30 @@ export function anthropicProvider(s: Settings): TextProvider {
   return {
     name: 'anthropic',
     async write(r) {
-      const res = await client.post<Anthropic.Message>('/v1/messages', { body: body(r, false), headers: JSON_TYPE });
-      const parts = (res.content ?? []).filter((b) => b.type === 'text').map((b) => (b as { text: string }).text);
+      const res = JSON.parse((await upstreamPost(url, headers(false), body(r, false), { ms: s.upstreamTimeoutMs })).toString('utf8'));
+      const blocks: unknown[] = Array.isArray(res?.content) ? res.content : [];
+      const parts = blocks.filter(
+        (b): b is { type: 'text'; text: string } => (b as { type?: unknown })?.type === 'text' && typeof (b as { text?: unknown }).text === 'string',
+      );
       if (!parts.length) throw new Error('no answer text');
-      return parts.join('');
+      return parts.map((b) => b.text).join('');
     },
     async stream(r, onPiece, signal) {
-      const res = await client.post<AsyncIterable<Anthropic.MessageStreamEvent>>('/v1/messages', {
-        body: body(r, true),
-        headers: JSON_TYPE,
-        stream: true,
-        signal,
-      });
       let all = '';
-      for await (const ev of res) {
-        if (ev.type === 'content_block_delta' && ev.delta.type === 'text_delta' && ev.delta.text) {
-          all += ev.delta.text;
-          onPiece(ev.delta.text);
+      let over = false;
+      const onData = sseReader((type, data) => {
+        if (over || type === 'ping') return;
+        if (type === 'error') throw new Error('the stream ended in an error');
+        if (type === 'message_stop') return void (over = true);
+        if (type !== 'content_block_delta') return;
+        const ev = JSON.parse(data);
+        const d = ev?.delta?.type === 'text_delta' ? ev.delta.text : '';
+        if (typeof d === 'string' && d) {
+          all += d;
+          onPiece(d);
         }
-      }
+      });
+      await upstreamPost(url, headers(true), body(r, true), { ms: s.upstreamTimeoutMs, signal, onData });
       return all;
     },
   };

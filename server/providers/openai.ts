@@ -1,19 +1,15 @@
 // Any OpenAI-compatible chat endpoint: the hosted one, or a local model server.
-import OpenAI from 'openai';
 import type { Settings } from '../settings';
 import { jsonBytes, photoBytes, type TextProvider, type TextRequest } from './text';
-import { upstreamFetchWithin } from './transport';
-
-const JSON_TYPE = { 'content-type': 'application/json' };
+import { sseReader, upstreamPost } from './transport';
 
 export function openaiProvider(s: Settings): TextProvider {
-  // local servers often want no key at all, but the client insists on one
-  const client = new OpenAI({
-    apiKey: s.providerKey || 'none',
-    baseURL: s.providerUrl,
-    timeout: s.upstreamTimeoutMs,
-    maxRetries: 0,
-    fetch: upstreamFetchWithin(s.upstreamTimeoutMs),
+  const url = s.providerUrl + '/chat/completions';
+  const headers = (stream: boolean) => ({
+    'content-type': 'application/json',
+    accept: stream ? 'text/event-stream' : 'application/json',
+    // local servers often want no key at all, and ignore one
+    authorization: `Bearer ${s.providerKey || 'none'}`,
   });
   /** {model, max_tokens, messages: [system?, user], stream?} with the photos as data URLs before the prompt. */
   const body = ({ system, prompt, images }: TextRequest, stream: boolean): Buffer => {
@@ -29,26 +25,27 @@ export function openaiProvider(s: Settings): TextProvider {
   return {
     name: 'openai',
     async write(r) {
-      const res = await client.post<OpenAI.Chat.ChatCompletion>('/chat/completions', { body: body(r, false), headers: JSON_TYPE });
-      const text = res.choices?.[0]?.message?.content;
+      const res = JSON.parse((await upstreamPost(url, headers(false), body(r, false), { ms: s.upstreamTimeoutMs })).toString('utf8'));
+      const text = res?.choices?.[0]?.message?.content;
       if (typeof text !== 'string') throw new Error('no answer text');
       return text;
     },
     async stream(r, onPiece, signal) {
-      const res = await client.post<AsyncIterable<OpenAI.Chat.ChatCompletionChunk>>('/chat/completions', {
-        body: body(r, true),
-        headers: JSON_TYPE,
-        stream: true,
-        signal,
-      });
       let all = '';
-      for await (const chunk of res) {
-        const d = chunk.choices?.[0]?.delta?.content;
+      let over = false;
+      const onData = sseReader((_type, data) => {
+        if (over) return;
+        if (data === '[DONE]') return void (over = true);
+        const chunk = JSON.parse(data);
+        // an error in the middle of a stream comes as an event of its own
+        if (chunk?.error) throw new Error('the stream ended in an error');
+        const d = chunk?.choices?.[0]?.delta?.content;
         if (typeof d === 'string' && d) {
           all += d;
           onPiece(d);
         }
-      }
+      });
+      await upstreamPost(url, headers(true), body(r, true), { ms: s.upstreamTimeoutMs, signal, onData });
       return all;
     },
   };

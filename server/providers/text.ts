@@ -25,7 +25,7 @@ export function upstreamStatus(e: unknown): number {
 
 /**
  * A request body from pieces of JSON text and the photos' Base64 bytes (which need no escaping): one
- * buffer, each photo copied into it once. The SDKs would stringify the photos and encode them again.
+ * buffer, each photo copied into it once (never stringified and encoded again).
  */
 export function jsonBytes(parts: Array<string | Uint8Array>): Buffer {
   let size = 0;

@@ -1,8 +1,8 @@
-// The providers' client libraries speak fetch. Under load the built-in one is the largest part of what a
-// reading allocates (its streams, headers and request objects), and the garbage collector's pauses are
-// what the slowest readings wait on; this one goes over node:http(s) with kept-alive sockets instead.
-// Bodies it does not know (forms, streams) go to the built-in fetch. Either way one call, from the request
-// to the last byte of its answer, ends within the deadline it is made with.
+// Calls to the providers over node:http(s) with kept-alive sockets. The text providers post straight
+// (`upstreamPost`); the voice and transcription clients speak fetch, and get one here (`upstreamFetch`):
+// under load the built-in fetch is the largest part of what a call allocates (its streams, headers and
+// request objects). Bodies it does not know (forms, streams) go to the built-in fetch. Either way one call,
+// from the request to the last byte of its answer, ends within the deadline it is made with.
 import http from 'node:http';
 import https from 'node:https';
 import { giveBack, leaseOf } from '../pool';
@@ -115,4 +115,110 @@ export function upstreamFetch(input: Parameters<typeof fetch>[0], init: RequestI
     });
     req.end(body ?? undefined);
   });
+}
+
+/** The provider answered with a status outside 200 to 299 (its body is never read into anything). */
+export class UpstreamError extends Error {
+  constructor(readonly status: number) {
+    super(`upstream answered ${status}`);
+  }
+}
+
+export interface PostOpts {
+  /** The whole call, the answer's last byte included, ends within this. */
+  ms: number;
+  signal?: AbortSignal;
+  /** Each piece of the answer as it comes (then none is kept); without it the answer comes back whole. */
+  onData?: (chunk: Buffer) => void;
+}
+
+/**
+ * A POST straight over node:http(s), for the text providers' calls: no Request, Response or web streams
+ * on the way, which cost more than the rest of a reading did. Resolves with the answer's body (empty
+ * when `onData` took it); a status outside 2xx is an `UpstreamError`, an answer cut off is a TypeError.
+ */
+export function upstreamPost(to: string, headers: Record<string, string>, body: Uint8Array, o: PostOpts): Promise<Buffer> {
+  const url = new URL(to);
+  const secure = url.protocol === 'https:';
+  if (!secure && url.protocol !== 'http:') return Promise.reject(new TypeError('fetch failed', { cause: new Error('not an http address') }));
+  const { signal, onData } = o;
+  return new Promise<Buffer>((ok, bad) => {
+    if (signal?.aborted) return bad(aborted(signal));
+    const loan = leaseOf(body);
+    let done = false;
+    const end = (e: Error | null, v?: Buffer) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      if (e) {
+        req.destroy();
+        bad(e);
+      } else ok(v!);
+    };
+    const req = (secure ? https : http).request(
+      url,
+      { method: 'POST', headers: { ...headers, 'content-length': String(body.byteLength) }, agent: secure ? agents.https : agents.http },
+      (res) => {
+        const status = res.statusCode ?? 502;
+        if (status < 200 || status > 299) {
+          res.resume();
+          return end(new UpstreamError(status));
+        }
+        const kept: Buffer[] = [];
+        res.on('data', (d: Buffer) => {
+          if (done) return;
+          if (!onData) return void kept.push(d);
+          try {
+            onData(d);
+          } catch (e) {
+            end(e instanceof Error ? e : new Error(String(e)));
+          }
+        });
+        res.on('end', () => end(null, kept.length === 1 ? kept[0] : Buffer.concat(kept)));
+        // the connection went before the answer's end
+        res.on('close', () => end(new TypeError('terminated', { cause: new Error('the answer was cut off') })));
+        res.on('error', (e) => end(new TypeError('terminated', { cause: e })));
+      },
+    );
+    const timer = setTimeout(() => end(new UpstreamTimeout()), o.ms);
+    const onAbort = () => end(aborted(signal!));
+    signal?.addEventListener('abort', onAbort, { once: true });
+    // handed to the system whole, the body is no longer read: a streamed answer of seconds holds none of it
+    req.on('finish', () => loan && giveBack(body, loan));
+    req.on('close', () => loan && giveBack(body, loan));
+    req.on('error', (e) => end(new TypeError('fetch failed', { cause: e })));
+    req.end(body);
+  });
+}
+
+/**
+ * Server-sent events out of the answer's pieces: `onEvent(type, data)` for each event with data, its
+ * lines joined. Characters split between two pieces are put back together.
+ */
+export function sseReader(onEvent: (type: string, data: string) => void): (chunk: Buffer) => void {
+  const dec = new TextDecoder();
+  let rest = '';
+  let type = '';
+  let data: string[] = [];
+  return (chunk) => {
+    const text = rest + dec.decode(chunk, { stream: true });
+    let at = 0;
+    for (let nl = text.indexOf('\n'); nl >= 0; at = nl + 1, nl = text.indexOf('\n', at)) {
+      const line = text.charCodeAt(nl - 1) === 13 ? text.slice(at, nl - 1) : text.slice(at, nl);
+      if (line === '') {
+        if (data.length) onEvent(type || 'message', data.join('\n'));
+        type = '';
+        data = [];
+        continue;
+      }
+      const colon = line.indexOf(':');
+      const field = colon < 0 ? line : line.slice(0, colon);
+      let value = colon < 0 ? '' : line.slice(colon + 1);
+      if (value.charCodeAt(0) === 32) value = value.slice(1);
+      if (field === 'data') data.push(value);
+      else if (field === 'event') type = value;
+    }
+    rest = text.slice(at);
+  };
 }

@@ -192,7 +192,7 @@ export function sampleRoute(app: FastifyInstance, { s, store, provider }: Ctx): 
    * The reading sent as it is written (NDJSON, bridge/wire.ts). Nothing goes out before the photo
    * verdict is known, so a refusal still gets its own status; after the first piece, a failure is
    * the stream's last line. A model stopped half-way (the app went away, or time ran out) is a failure:
-   * the SDKs end such a stream as if it were whole.
+   * the call we stopped ends as if it were whole.
    */
   async function streamed(reply: FastifyReply, p: Ready): Promise<Answer> {
     const photos = p.ask.images.length > 0;

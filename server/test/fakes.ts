@@ -35,7 +35,7 @@ export interface FakeReply {
 
 export interface FakeProvider {
   wire: Wire;
-  /** The base address the official client is given. */
+  /** The base address the server is given for the provider. */
   url: string;
   requests: Upstream[];
   /** How to answer from now on. */
