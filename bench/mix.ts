@@ -65,7 +65,7 @@ function flags() {
     devices: Math.max(10, Number(get('devices', '200'))),
     seconds: Math.max(5, Number(get('seconds', '20'))),
     stores: get('stores', 'sqlite,postgres').split(','),
-    kindSeconds: Math.max(0, Number(get('kind-seconds', '6'))),
+    kindSeconds: Math.max(0, Number(get('kind-seconds', '10'))),
     rounds: Math.max(1, Number(get('rounds', '1'))),
     against: get('against', ''),
     cpuKinds: get('cpu-kinds', 'text json,coffee json,count,voice kept,voice new').split(',') as Kind[],
@@ -404,10 +404,11 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   const cpuBy = new Map<Kind, number>();
   let idlePerS = 0;
   if (withKinds && o.kindSeconds > 0) {
-    await sleep(1000);
+    // after the collections and sweeps that follow a busy time, which would count as idle and be taken off
+    await sleep(6000);
     const i0 = tree(pid).cpu;
     const it0 = performance.now();
-    await sleep(3000);
+    await sleep(5000);
     idlePerS = (tree(pid).cpu - i0) / ((performance.now() - it0) / 1000);
     for (const kind of o.cpuKinds) {
       let a = 0;
