@@ -1,12 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isBase64, looksLike } from './validate';
+import { isBase64, isBase64Table, looksLike } from './validate';
 
 // the rule it stands for, too slow to run over 2 MB of photos
 const CANON = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-describe('isBase64', () => {
+describe.each([
+  ['the check', isBase64],
+  ['the table check', isBase64Table],
+])('%s', (_name, isBase64) => {
   const good = Buffer.from(Array.from({ length: 301 }, (_, i) => (i * 37) & 0xff)).toString('base64');
+  // longer than the pieces the decoder is given: a fault at their edges
+  const long = Buffer.from(Array.from({ length: 40_000 }, (_, i) => (i * 131) & 0xff)).toString('base64');
   const CASES = [
     'QQ==',
     'QUI=',
@@ -28,6 +33,9 @@ describe('isBase64', () => {
     good.slice(0, 150) + '!' + good.slice(151),
     good.slice(0, -1) + '~',
     '!' + good.slice(1),
+    long,
+    ...[16_383, 16_384, 16_385, 32_767, long.length - 3].map((at) => long.slice(0, at) + '*' + long.slice(at + 1)),
+    long.slice(0, 16_384) + '=' + long.slice(16_385),
   ];
   it.each(CASES.map((c) => [c.length > 24 ? c.slice(0, 12) + '…' + c.slice(-8) : c, c]))('%j as the canonical rule says, at every alignment', (_name, text) => {
     for (let at = 0; at < 4; at++) {
@@ -36,6 +44,22 @@ describe('isBase64', () => {
       b.write(text, at, 'latin1');
       expect(isBase64(b.subarray(at, at + Buffer.byteLength(text, 'latin1')))).toBe(text !== '' && CANON.test(text));
     }
+  });
+  it('takes every byte in the middle, at the end and as padding as the canonical rule says', () => {
+    const wrong: string[] = [];
+    for (let v = 0; v < 256; v++)
+      for (const [text, at] of [
+        [good, 17],
+        [long, 16_400],
+        [good, good.length - 1],
+        ['QUJDQQ==', 6],
+        ['QUJDQQ==', 7],
+      ] as const) {
+        const b = Buffer.from(text, 'latin1');
+        b[at] = v;
+        if (isBase64(b) !== CANON.test(b.toString('latin1'))) wrong.push(`${v} at ${at}`);
+      }
+    expect(wrong).toEqual([]);
   });
 });
 

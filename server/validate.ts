@@ -30,12 +30,11 @@ for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+
 const B64_PAIR = new Uint8Array(65536);
 for (let i = 0; i < 65536; i++) B64_PAIR[i] = B64_BYTE[i & 0xff] & B64_BYTE[i >> 8];
 
-/** Canonical Base64 over the whole text: groups of four, the alphabet only, '=' only as the last one or two. */
-export function isBase64(b: Uint8Array): boolean {
+/** Canonical Base64 by a table look-up per two bytes (a regular expression over 2 MB takes ten times as long). */
+export function isBase64Table(b: Uint8Array): boolean {
   const n = b.length;
   if (n === 0 || n % 4 !== 0) return false;
   const body = n - (b[n - 1] === 0x3d ? (b[n - 2] === 0x3d ? 2 : 1) : 0);
-  // a table look-up per byte: a regular expression over 2 MB takes ten times as long
   let ok = 1;
   let i = 0;
   for (const head = (4 - (b.byteOffset & 3)) & 3; i < head && i < body; i++) ok &= B64_BYTE[b[i]];
@@ -50,6 +49,46 @@ export function isBase64(b: Uint8Array): boolean {
   for (i += words * 4; i < body; i++) ok &= B64_BYTE[b[i]];
   return ok === 1;
 }
+
+// Node's own decoder is faster still, but lenient: it skips what is no Base64 and stops at an '='. So a
+// text is canonical when every piece decodes to exactly the bytes its length promises (anything skipped
+// or cut short gives fewer) and it holds no '-' or '_', the two letters outside the alphabet it takes.
+// Pieces small enough to stay in the cache: a 2 MB string at once is several times slower.
+const PIECE = 1 << 14;
+const scratch = Buffer.allocUnsafeSlow((PIECE / 4) * 3);
+
+function decodesWhole(b: Buffer): boolean {
+  const n = b.length;
+  if (n === 0 || n % 4 !== 0 || b.indexOf(0x2d) >= 0 || b.indexOf(0x5f) >= 0) return false;
+  const pad = b[n - 1] === 0x3d ? (b[n - 2] === 0x3d ? 2 : 1) : 0;
+  for (let at = 0; at < n; at += PIECE) {
+    const end = Math.min(n, at + PIECE);
+    const want = ((end - at) / 4) * 3 - (end === n ? pad : 0);
+    if (scratch.write(b.toString('latin1', at, end), 0, 'base64') !== want) return false;
+  }
+  return true;
+}
+
+// the decoder is asked once what it makes of the texts it must refuse; if any got through, the table decides
+const REFUSED = [
+  'QU$D',
+  'QU=D',
+  'Q===',
+  '=QUJ',
+  'QUJ-',
+  'QUJ_',
+  'QU\nD',
+  'QU D',
+  'QUJ\u00ff',
+  'QUJ\u0000',
+  'QUJD\u0080QUJ',
+  'QUJDQUJD'.repeat(PIECE / 8) + 'QU!D',
+];
+const decoderStrict =
+  REFUSED.every((t) => !decodesWhole(Buffer.from(t, 'latin1'))) && decodesWhole(Buffer.from('QUJDQQ==')) && decodesWhole(Buffer.from('QUJD'.repeat(PIECE / 2)));
+
+/** Canonical Base64 over the whole text: groups of four, the alphabet only, '=' only as the last one or two. */
+export const isBase64: (b: Buffer) => boolean = decoderStrict ? decodesWhole : isBase64Table;
 
 /** The platforms the phone shell reports; '' in a browser. */
 export const PLATFORMS = ['', 'android', 'ios', 'web'] as const;

@@ -1,7 +1,6 @@
 // Dictation: an OpenAI-compatible transcription endpoint (hosted, or a local server speaking the same API).
-import OpenAI, { toFile } from 'openai';
 import type { Settings } from '../settings';
-import { upstreamFetchWithin } from './transport';
+import { openaiClient } from './transport';
 
 export interface Transcriber {
   transcribe(audio: Buffer, type: string, lang: string): Promise<string>;
@@ -12,16 +11,11 @@ const EXT: Record<string, string> = { 'audio/webm': 'webm', 'audio/ogg': 'ogg', 
 
 export function makeTranscriber(s: Settings): Transcriber | null {
   if (!s.sttUrl) return null;
-  const client = new OpenAI({
-    apiKey: s.sttKey || 'none',
-    baseURL: s.sttUrl,
-    timeout: s.upstreamTimeoutMs,
-    maxRetries: 0,
-    fetch: upstreamFetchWithin(s.upstreamTimeoutMs),
-  });
+  const openai = openaiClient({ key: s.sttKey, url: s.sttUrl, ms: s.upstreamTimeoutMs });
   return {
     async transcribe(audio, type, lang) {
-      const file = await toFile(audio, 'speech.' + (EXT[type] ?? 'webm'), { type });
+      const { client, lib } = await openai();
+      const file = await lib.toFile(audio, 'speech.' + (EXT[type] ?? 'webm'), { type });
       const r = await client.audio.transcriptions.create({ file, model: s.sttModel, language: lang });
       return typeof r?.text === 'string' ? r.text : '';
     },

@@ -5,6 +5,7 @@
 // from the request to the last byte of its answer, ends within the deadline it is made with.
 import http from 'node:http';
 import https from 'node:https';
+import type OpenAI from 'openai';
 import { giveBack, leaseOf } from '../pool';
 
 // an idle socket closes after a while (one in use is governed by the upstream time-out)
@@ -221,4 +222,26 @@ export function sseReader(onEvent: (type: string, data: string) => void): (chunk
     }
     rest = text.slice(at);
   };
+}
+
+let openaiLib: Promise<typeof import('openai')> | undefined;
+/**
+ * A client of an OpenAI-compatible voice or transcription endpoint, its library loaded on first use: most
+ * servers speak through espeak-ng and take no dictation, and every worker would carry it (2 MB of heap).
+ */
+export function openaiClient(o: { key: string; url: string; ms: number }): () => Promise<{ client: OpenAI; lib: typeof import('openai') }> {
+  let made: Promise<{ client: OpenAI; lib: typeof import('openai') }> | undefined;
+  return () =>
+    (made ??= (openaiLib ??= import('openai')).then((lib) => ({
+      lib,
+      client: new lib.default({
+        // local servers often want no key at all, but the client insists on one
+        apiKey: o.key || 'none',
+        baseURL: o.url,
+        timeout: o.ms,
+        maxRetries: 0,
+        // the answer's body within the time-out too
+        fetch: upstreamFetchWithin(o.ms),
+      }),
+    })));
 }

@@ -1,11 +1,10 @@
 // The reading voice: espeak-ng on this machine by default, or a provider voice by settings.
-import OpenAI from 'openai';
 import type { Settings } from '../settings';
 import type { Align } from '../voice/align';
 import type { Voiced } from '../voice/cache';
 import { mp3Duration } from '../voice/mp3';
 import { VOICES } from '../voice/say';
-import { upstreamFetchWithin } from './transport';
+import { openaiClient } from './transport';
 import type { Synth } from '../voice/pool';
 
 export interface Voice {
@@ -115,20 +114,14 @@ export function timedVoice(s: Settings): Voice {
 
 /** An OpenAI-compatible speech endpoint: MPEG audio, no timings. */
 export function audioVoice(s: Settings): Voice {
-  const client = new OpenAI({
-    apiKey: s.voiceKey || 'none',
-    baseURL: s.voiceUrl,
-    timeout: s.upstreamTimeoutMs,
-    maxRetries: 0,
-    // the audio itself within the time-out too
-    fetch: upstreamFetchWithin(s.upstreamTimeoutMs),
-  });
+  const openai = openaiClient({ key: s.voiceKey, url: s.voiceUrl, ms: s.upstreamTimeoutMs });
   const model = s.voiceModel || 'tts-1';
   const voice = s.voiceId || 'alloy';
   return {
     id: (lang) => `audio:${s.voiceUrl}:${model}:${voice}:${lang}`,
     form: 'raw',
     async speak(text) {
+      const { client } = await openai();
       const parts: Buffer[] = [];
       // MPEG frames follow one another, so pieces join into one audio
       for (const piece of chunks(text, PIECE)) {
