@@ -419,6 +419,7 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
       clearTimeout(mark);
       const spent = tree(pid).cpu - a - (idlePerS * (performance.now() - at)) / 1000;
       cpuBy.set(kind, spent / Math.max(1, r.took.filter((t) => t[3]).length));
+      if (process.env.BENCH_KIND_P99) { const xs = r.took.filter((t) => t[3]).map((t) => t[2] - 50); console.error(kind, 'alone: n', xs.length, 'p50', pct(xs, 50).toFixed(1), 'p99', pct(xs, 99).toFixed(1), 'p99.9', pct(xs, 99.9).toFixed(1)); }
     }
   }
   clearInterval(watch);

@@ -3,6 +3,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { readSettings, type Settings } from './settings';
 import { openStore } from './store/store';
+import { walCheckpoints } from './store/checkpoint';
 import { makeProvider } from './providers/choose';
 import { buildApp } from './app';
 import { broadcastView, remoteSynth, servePool, synthPool } from './voice/pool';
@@ -30,7 +31,8 @@ function log(level: 'info' | 'warn' | 'error', msg: string, extra: Record<string
 }
 
 async function serve(s: Settings): Promise<void> {
-  const store = await openStore(s);
+  // a worker leaves SQLite's checkpoints to the first process; a lone process runs them in a thread
+  const store = await openStore({ ...s, checkpoints: cluster.isWorker ? 'elsewhere' : 'thread' });
   const provider = makeProvider(s);
   const synth = cluster.isWorker ? remoteSynth() : synthPool({ procs: s.synthProcs, waitMs: s.synthWaitMs, maxSeconds: s.ttsMaxSeconds, warm: true });
   const app = buildApp({ s, store, provider, synth });
@@ -67,6 +69,7 @@ async function supervise(s: Settings): Promise<void> {
   const store = await openStore(s);
   const kind = store.kind;
   await store.close();
+  const checkpoints = kind === 'sqlite' && s.sqliteFile !== ':memory:' ? walCheckpoints(s.sqliteFile) : null;
   if (!makeProvider(s)) log('warn', 'no text provider configured: "/sample" answers 503');
 
   // one synthesis pool for every worker: the turns hold across them, and its processes add up to GRUNDA_SYNTH_PROCS
@@ -131,6 +134,8 @@ async function supervise(s: Settings): Promise<void> {
     );
     quiet();
     pool.close();
+    // the last checkpoint, once every worker has written its last
+    await checkpoints?.stop();
     process.exit(code);
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));

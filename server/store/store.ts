@@ -7,6 +7,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider } from 'kysely';
 import { MIGRATIONS, type DB } from './schema';
+import { walCheckpoints, type Checkpoints } from './checkpoint';
 
 export type Claim = { mine: true } | { mine: false; status: number; body: string | null };
 export type Hit = { ok: boolean; retryS: number };
@@ -134,10 +135,23 @@ const Q = {
     SELECT n FROM h`,
 };
 
-export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; idSecret?: string; dbTimeoutMs?: number }): Promise<Store> {
+export interface StoreOpts {
+  databaseUrl?: string;
+  sqliteFile?: string;
+  idSecret?: string;
+  dbTimeoutMs?: number;
+  /**
+   * SQLite's checkpoints: in the commit that fills the log (SQLite's own way, the default), in a thread of
+   * this process (`thread`), or by another process (`elsewhere`: the first one runs them for its workers).
+   */
+  checkpoints?: 'inline' | 'thread' | 'elsewhere';
+}
+
+export async function openStore(o: StoreOpts): Promise<Store> {
   let db: Kysely<DB>;
   let kind: Store['kind'];
   let run: Run;
+  let checkpoints: Checkpoints | null = null;
   const ms = o.dbTimeoutMs ?? 3000;
   if (o.databaseUrl) {
     kind = 'postgres';
@@ -162,6 +176,10 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     // the file locked by another process: wait no longer than any other database call
     lite.pragma(`busy_timeout = ${Math.max(1, Math.min(ms, 5000))}`);
     lite.pragma('synchronous = NORMAL');
+    if (file !== ':memory:' && o.checkpoints && o.checkpoints !== 'inline') {
+      lite.pragma('wal_autocheckpoint = 0');
+      if (o.checkpoints === 'thread') checkpoints = walCheckpoints(file);
+    }
     // the same few statements run all day: prepare each once
     const prepared = new Map<string, SQLite.Statement>();
     const database = {
@@ -192,7 +210,17 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
     await db.insertInto('meta').values({ k: 'secret', v: randomBytes(32).toString('hex') }).onConflict((c) => c.column('k').doNothing()).execute();
     secret = (await db.selectFrom('meta').select('v').where('k', '=', 'secret').executeTakeFirstOrThrow()).v;
   }
-  const code = (raw: string) => createHmac('sha256', secret).update(raw).digest('base64url').slice(0, 32);
+  // the same installations and addresses ask again and again: their codes are kept a while, in memory only
+  const codes = new Map<string, string>();
+  const code = (raw: string) => {
+    let c = codes.get(raw);
+    if (c === undefined) {
+      c = createHmac('sha256', secret).update(raw).digest('base64url').slice(0, 32);
+      if (codes.size >= 20_000) codes.clear();
+      codes.set(raw, c);
+    }
+    return c;
+  };
   const num = (v: unknown) => Number(v);
   const windowOf = (windowMs: number, now: number) => {
     const win = Math.floor(now / windowMs);
@@ -328,7 +356,11 @@ export async function openStore(o: { databaseUrl?: string; sqliteFile?: string; 
       await db.deleteFrom('rest').where('until', '<=', now).where('token', 'is', null).execute();
     },
 
-    close: () => db.destroy(),
+    close: async () => {
+      await db.destroy();
+      // the last checkpoint after the last write
+      await checkpoints?.stop();
+    },
   };
   return bounded(store, ms);
 }
