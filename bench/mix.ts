@@ -4,7 +4,8 @@
 // on SQLite and on PostgreSQL. The installations run in processes of their own, as does the fake provider
 // (an OpenAI-compatible one answering in 50 ms, or streaming 100 pieces over 2 s). Prints, per kind, the
 // latency the server adds at p50 and p99 as a ratio to the provider's own time for the same requests, the
-// answers a second, the server's CPU per request of each kind (one kind at a time), and its peak memory.
+// answers a second, the server's CPU per request of each kind (one kind at a time), and its peak memory;
+// beside them, the same installations asking the provider directly: what this machine adds to any round trip.
 //
 // npx tsx bench/mix.ts                       200 installations, 20 s a store, CPU by kind on the first store
 // npx tsx bench/mix.ts --devices 1000 --seconds 120 --stores postgres      the long run
@@ -32,6 +33,8 @@ const STREAM_MS = 2000;
 const THINK_MS = 1500;
 /** Left out of the figures: the first seconds, while the server's code is still being compiled. */
 const WARM_MS = 3000;
+/** How long the installations ask the provider directly, for the machine's own share of a round trip. */
+const FLOOR_S = 15;
 
 const KINDS = ['text json', 'text stream', 'coffee json', 'coffee stream', 'count', 'voice kept', 'voice new'] as const;
 type Kind = (typeof KINDS)[number];
@@ -399,6 +402,15 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
   const peakMix = peak;
   const own = await up.own();
 
+  // the machine's own share of any round trip: the same installations ask the provider directly, no server
+  // between (its answers are no readings, but their times are what counts here)
+  let floor: number[] = [];
+  if (withKinds) {
+    const f = await load(up.url, Math.min(o.devices, 200), FLOOR_S + WARM_MS / 1000, 'text json');
+    const ownF = await up.own();
+    floor = f.took.map((t) => t[2] - (ownF.get(t[1]) ?? PROVIDER_MS));
+  }
+
   // one kind at a time: the server's CPU per request of it, counted after the warm-up, less what the server
   // spends idle over the same time (its timers, its collector), which is shown on its own
   const cpuBy = new Map<Kind, number>();
@@ -419,7 +431,6 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
       clearTimeout(mark);
       const spent = tree(pid).cpu - a - (idlePerS * (performance.now() - at)) / 1000;
       cpuBy.set(kind, spent / Math.max(1, r.took.filter((t) => t[3]).length));
-      if (process.env.BENCH_KIND_P99) { const xs = r.took.filter((t) => t[3]).map((t) => t[2] - 50); console.error(kind, 'alone: n', xs.length, 'p50', pct(xs, 50).toFixed(1), 'p99', pct(xs, 99).toFixed(1), 'p99.9', pct(xs, 99.9).toFixed(1)); }
     }
   }
   clearInterval(watch);
@@ -437,6 +448,10 @@ async function run(name: string, root: string, storeEnv: Record<string, string>,
       (idlePerS ? `, idle CPU ${idlePerS.toFixed(0)} ms/s` : ''),
     `  ${'kind'.padEnd(14)} ${'n'.padStart(6)}  ${'provider'.padStart(9)}  ${'added p50'.padStart(10)} ${'p99'.padStart(8)}   ratio p50    p99   CPU/request`,
   ];
+  if (floor.length)
+    lines.push(
+      `  ${'no server'.padEnd(14)} ${String(floor.length).padStart(6)}  ${(f1(PROVIDER_MS) + ' ms').padStart(9)}  ${(f1(pct(floor, 50)) + ' ms').padStart(10)} ${(f1(pct(floor, 99)) + ' ms').padStart(8)}   ${f2(pct(floor, 50) / PROVIDER_MS).padStart(8)} ${f2(pct(floor, 99) / PROVIDER_MS).padStart(6)}   (the provider asked directly: this machine's own share)`,
+    );
   for (const kind of KINDS) {
     const mine = took.filter((t) => t[0] === kind && t[3]);
     const streamed = kind.endsWith('stream');
