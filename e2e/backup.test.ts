@@ -166,3 +166,16 @@ test.describe('on the phone', () => {
     expect([f.headers['x-device'], f.headers['x-app-key'], f.text]).toEqual(['device-77', 'grunda-0123456789abcdef01234567', '']);
   });
 });
+
+test.describe('in Bulgarian on a narrow phone', () => {
+  test.use({ locale: 'bg-BG', viewport: { width: 390, height: 844 } });
+  test('the two passphrase fields stay level when one label wraps', async ({ page, srv }) => {
+    await open(page, srv, 'impostazioni');
+    const label = await page.locator('label[for="bakPass2"]').boundingBox();
+    const other = await page.locator('label[for="bakPass"]').boundingBox();
+    // the case this is about: the labels wrap differently
+    expect(label!.height).toBeGreaterThan(other!.height + 4);
+    const [a, b] = [await page.locator('#bakPass').boundingBox(), await page.locator('#bakPass2').boundingBox()];
+    expect(Math.abs(a!.y - b!.y)).toBeLessThan(1);
+  });
+});
