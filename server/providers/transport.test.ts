@@ -66,3 +66,22 @@ describe('a streamed answer that goes wrong', () => {
     up.close();
   });
 });
+
+describe('an answer in one piece', () => {
+  it('that goes on past 8 MB is a failure, and is not held', async () => {
+    const srv = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"choices":[{"message":{"content":"');
+      const more = () => {
+        if (!res.destroyed && res.write(Buffer.alloc(1 << 20, 0x61))) setImmediate(more);
+      };
+      res.on('drain', more);
+      more();
+    });
+    await new Promise<void>((ok) => srv.listen(0, '127.0.0.1', ok));
+    const s = { ...readSettings({ GRUNDA_PROVIDER: 'openai', GRUNDA_MODEL: 'm' }), providerUrl: `http://127.0.0.1:${(srv.address() as AddressInfo).port}` };
+    await expect(makeProvider(s)!.write({ system: '', prompt: 'Read.', images: [] })).rejects.toThrow('terminated');
+    srv.closeAllConnections();
+    srv.close();
+  });
+});

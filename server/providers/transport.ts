@@ -118,6 +118,8 @@ export function upstreamFetch(input: Parameters<typeof fetch>[0], init: RequestI
   });
 }
 
+const MAX_ANSWER = 8 << 20;
+
 /** The provider answered with a status outside 200 to 299 (its body is never read into anything). */
 export class UpstreamError extends Error {
   constructor(readonly status: number) {
@@ -167,8 +169,11 @@ export function upstreamPost(to: string, headers: Record<string, string>, body: 
           return end(new UpstreamError(status));
         }
         const kept: Buffer[] = [];
+        let size = 0;
         res.on('data', (d: Buffer) => {
           if (done) return;
+          // a reading is a few kilobytes: an answer that goes on and on is no reading, and is not held
+          if ((size += d.length) > MAX_ANSWER) return end(new TypeError('terminated', { cause: new Error('the answer is too long') }));
           if (!onData) return void kept.push(d);
           try {
             onData(d);
