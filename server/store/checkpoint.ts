@@ -32,14 +32,17 @@ export interface Checkpoints {
 export function walCheckpoints(file: string, everyMs = 1000): Checkpoints {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   let stopping = false;
-  let w: Worker;
+  let w: Worker | null = null;
+  let restart: NodeJS.Timeout | undefined;
   const start = () => {
-    w = new Worker(THREAD, { eval: true, workerData: { driver, file, everyMs } });
-    w.unref();
+    const t = new Worker(THREAD, { eval: true, workerData: { driver, file, everyMs } });
+    w = t;
+    t.unref();
     // a thread that failed is started again: without it the log would only grow
-    w.on('error', () => {});
-    w.on('exit', () => {
-      if (!stopping) setTimeout(start, everyMs).unref();
+    t.on('error', () => {});
+    t.on('exit', () => {
+      if (w === t) w = null;
+      if (!stopping) restart = setTimeout(start, everyMs).unref();
     });
   };
   start();
@@ -47,6 +50,9 @@ export function walCheckpoints(file: string, everyMs = 1000): Checkpoints {
     stop: () =>
       new Promise<void>((ok) => {
         stopping = true;
+        clearTimeout(restart);
+        // between a failed thread and the next one there is nothing to stop
+        if (!w) return ok();
         w.once('exit', () => ok());
         w.postMessage('stop');
       }),
