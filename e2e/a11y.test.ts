@@ -136,6 +136,8 @@ test.describe('screen-reader names', () => {
       for (const s of SCREENS) {
         await page.evaluate((h) => (location.hash = h), '#' + s);
         await expect(page.locator('#v-' + s)).toBeVisible();
+        // the diary draws itself once every dictionary is loaded
+        if (s === 'dnevnik') await expect(page.locator('#diary .del')).toBeVisible();
         seen[`${locale} ${s}`] = await controls(page);
       }
       await page.evaluate(() => (location.hash = '#sanishta'));
