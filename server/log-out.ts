@@ -1,5 +1,6 @@
 // Where the log lines go when nobody says otherwise: standard output, gathered and written together.
-// One write per line cost a tenth of a text reading's CPU; lines now wait at most `everyMs`.
+// One write per line cost a tenth of a text reading's CPU; lines now wait at most `everyMs`. The timer runs
+// only while lines wait: an idle worker is not woken for nothing.
 import { writeSync } from 'node:fs';
 
 export interface LogOut {
@@ -11,7 +12,16 @@ export interface LogOut {
 export function batchedOut(fd = 1, maxBytes = 16 * 1024, everyMs = 200): LogOut {
   let lines: string[] = [];
   let size = 0;
+  let timer: NodeJS.Timeout | undefined;
+  let closed = false;
+  const later = () => {
+    if (timer || closed || !size) return;
+    timer = setTimeout(flush, everyMs);
+    timer.unref();
+  };
   const flush = () => {
+    clearTimeout(timer);
+    timer = undefined;
     if (!size) return;
     const all = Buffer.from(lines.join(''));
     lines = [];
@@ -25,25 +35,25 @@ export function batchedOut(fd = 1, maxBytes = 16 * 1024, everyMs = 200): LogOut 
         if ((e as NodeJS.ErrnoException).code === 'EAGAIN') {
           lines = [all.subarray(at).toString()];
           size = all.length - at;
+          later();
         }
         return;
       }
     }
   };
-  const timer = setInterval(flush, everyMs);
-  timer.unref();
   process.once('exit', flush);
   return {
     write(line) {
       lines.push(line);
       size += line.length;
       if (size >= maxBytes) flush();
+      else later();
       return true;
     },
     flush,
     // lines written after this still go out when the process ends
     close() {
-      clearInterval(timer);
+      closed = true;
       flush();
     },
   };

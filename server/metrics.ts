@@ -87,7 +87,9 @@ function dirBytes(dir: string, everyMs = 30_000): () => Promise<number> {
 
 export function makeMetrics(o: { voiceDir: string }): Metrics {
   const registry = new Registry();
-  collectDefaultMetrics({ register: registry });
+  // the loop's delay sampled ten times a second, not a hundred: at 10 ms its timer was most of what an idle
+  // worker spent, and a late timer still shows the whole delay
+  collectDefaultMetrics({ register: registry, eventLoopMonitoringPrecision: 100 });
   const reg = [registry];
 
   const answers = new Counter({
